@@ -1,0 +1,108 @@
+import { test, expect, openApp, activeRoute, nav } from './fixtures.ts'
+
+const TABS = ['首页', '购物车', '教程', '我的']
+
+test('the app opens on the home tab with the four-entry tab bar', async ({ page }) => {
+  await openApp(page)
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(TABS)
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the tab bar switches among the four tabs', async ({ page }) => {
+  await openApp(page)
+  const routes = ['pages/shopping_cart/shopping_cart', 'pages/video/video', 'pages/user/user', 'pages/index/index']
+  for (const [i, route] of routes.entries()) {
+    const text = TABS[(i + 1) % 4]
+    await page.getByRole('tab', { name: text }).click()
+    await expect(page.locator('.qv-page--active')).toHaveAttribute('data-route', route)
+    await expect(page.getByRole('tab', { name: text })).toHaveAttribute('aria-selected', 'true')
+    await expect(page).toHaveURL(new RegExp('#/' + route + '$'))
+  }
+})
+
+test('a deep link opens its route with its query, and Back returns through the stack and then leaves', async ({ page }) => {
+  await page.goto('about:blank')
+  await openApp(page, 'pages/web/web?title=查看物流&link=https://example.com/track')
+  expect(await activeRoute(page)).toBe('pages/web/web')
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('查看物流')
+  await nav(page, 'push', '/pages/web/web?title=第二页&link=https://example.com/2')
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('第二页')
+  await expect(page).toHaveURL(/title=%E7%AC%AC%E4%BA%8C%E9%A1%B5/)
+  await page.goBack()
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('查看物流')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('an address that names no page is refused and the home page opens', async ({ page }) => {
+  await openApp(page, 'pages/nowhere/page')
+  expect(await activeRoute(page)).toBe('pages/index/index')
+})
+
+test('a pushed page keeps the state and scroll offset of the page under it', async ({ page }) => {
+  await openApp(page)
+  await page.evaluate(() => {
+    const scroller = document.querySelector('.qv-page--active .qv-page__scroll')!
+    const marker = document.createElement('div')
+    marker.id = 'kept-state'
+    marker.style.height = '3000px'
+    scroller.appendChild(marker)
+    scroller.scrollTop = 420
+  })
+  await nav(page, 'push', '/pages/web/web?link=https://example.com/')
+  expect(await activeRoute(page)).toBe('pages/web/web')
+  await page.goBack()
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await expect(page.locator('#kept-state')).toHaveCount(1)
+  await expect.poll(() => page.evaluate(() => document.querySelector('.qv-page--active .qv-page__scroll')!.scrollTop)).toBe(420)
+})
+
+test('a forced -100 clears the session and offers the sign-in page', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('qv:token', JSON.stringify({ v: 'tk-expired' }))
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await server.next({ status: -100, msg: '登录已失效，请重新登录', path: 'api/index/app_version' })
+  await openApp(page)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('提示')
+  await expect(dialog).toContainText('登录已失效，请重新登录')
+  expect(await page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
+})
+
+test('a newer optional version offers the update', async ({ page, server }) => {
+  await server.version({ appVersion: '1.0.12', app_up_or_down: '1' })
+  await openApp(page)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('有新版本啦！')
+  await expect(dialog).toContainText('发现新版本，请前去下载!')
+  await expect(dialog.getByRole('button')).toHaveText(['立即更新'])
+})
+
+test('no blank screen when the server cannot be reached', async ({ page, problems }) => {
+  problems.allow(/Failed to load resource/)
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+  await openApp(page)
+  await expect(page.getByRole('tab')).toHaveCount(4)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+})
+
+test('the session cookie a reply sets is kept and sent while no token is held', async ({ page }) => {
+  await openApp(page)
+  const ajax = (path: string, fields: Record<string, string>) =>
+    page.evaluate(
+      ([p, f]) => (window as unknown as { __qv: { ajax: (a: string, m: string, f: unknown) => Promise<{ data: { token: string } }> } }).__qv.ajax(p, 'POST', f).then((r) => r.data),
+      [path, fields] as const,
+    )
+  const first = await ajax('api/api/send_validate_code', { _type_: 'get_time_spaced' })
+  expect(first.token).toBeTruthy()
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qv:cookie') ?? '{}').v)).toBe('PHPSESSID=' + first.token)
+  const second = await ajax('api/api/send_validate_code', { _type_: 'get_time_spaced' })
+  expect(second.token).toBe(first.token)
+})

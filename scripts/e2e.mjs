@@ -1,0 +1,40 @@
+// Browser tests: the system Chromium against the sample server on a free port.
+import { spawnSync, execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
+
+function chromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+  } catch {
+    return ''
+  }
+}
+
+const browser = chromium()
+if (!browser) {
+  console.error('e2e: no Chromium on PATH (Debian: apt-get install chromium). The browser tests cannot be skipped.')
+  process.exit(1)
+}
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+
+const run = (cmd, args, env = {}) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'])
+const port = await freePort()
+run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  E2E_PORT: String(port),
+  CHROMIUM_PATH: browser,
+})

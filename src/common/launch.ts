@@ -1,0 +1,18 @@
+// App-level events: launch writes the device facts and checks for an update.
+import { getSystemInfo } from '@/platform/device'
+import { bus } from '@/platform/bus'
+import { $ajax } from './app'
+import { checkForUpdates, writeLaunchFacts } from './update'
+
+let launched = false
+
+export function onLaunch(): void {
+  if (launched) return
+  launched = true
+  const info = getSystemInfo()
+  console.info('[app] launch', info.system, info.deviceBrand, info.deviceModel)
+  writeLaunchFacts(info)
+  void checkForUpdates(info.appVersion, (path, method) => $ajax(path, method), info)
+  bus.on('app:show', () => console.info('[app] show'))
+  bus.on('app:hide', () => console.info('[app] hide'))
+}

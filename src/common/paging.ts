@@ -1,0 +1,106 @@
+// Paging of list pages: one counter, one footer state and one list per list.
+// Every request carries a generation; a reply that a newer request has
+// superseded (a refresh, another tab or search) is dropped.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+
+/** The footer state: 0 more may follow, 1 loading, 2 nothing more. */
+export type LoadingType = 0 | 1 | 2
+
+export interface PagingOptions<Row> {
+  /**
+   * Ask the server for one page (counted from 1): the rows of a status-1
+   * reply, or null when the server refused. A rejection counts as a failure.
+   */
+  load: (page: number) => Promise<Row[] | null>
+  /** delay between a reply and the footer settling, in ms */
+  settleMs?: number
+  /** rows per page, for `reloadPage` */
+  pageSize?: number
+}
+
+export interface ReloadOptions {
+  /** empty the list at once (a new search or tab) instead of when page 1 arrives */
+  clear?: boolean
+}
+
+export interface Paging<Row> {
+  list: Ref<Row[]>
+  loadingType: Ref<LoadingType>
+  /** the page last asked for; after a failure, the last page that arrived (0 when none) */
+  page: Ref<number>
+  /** load page 1 again (entry, show, pull-down, new search); true when it arrived */
+  reload(opts?: ReloadOptions): Promise<boolean>
+  /** the next page, on reaching the bottom; does nothing while loading or at the end */
+  more(): Promise<boolean>
+  /** load page p again in place: keep pageSize·(p−1) rows, then append its rows */
+  reloadPage(p: number): Promise<boolean>
+}
+
+export const SETTLE_MS = 350
+export const PAGE_SIZE = 10
+
+export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
+  const settleMs = options.settleMs ?? SETTLE_MS
+  const pageSize = options.pageSize ?? PAGE_SIZE
+  const list = ref<Row[]>([]) as Ref<Row[]>
+  const loadingType = ref<LoadingType>(0)
+  const page = ref(1)
+  let generation = 0
+  let settleTimer: ReturnType<typeof setTimeout> | null = null
+
+  function stopSettle(): void {
+    if (settleTimer !== null) clearTimeout(settleTimer)
+    settleTimer = null
+  }
+
+  function settleLater(gen: number, next: LoadingType): void {
+    stopSettle()
+    settleTimer = setTimeout(() => {
+      settleTimer = null
+      if (gen === generation) loadingType.value = next
+    }, settleMs)
+  }
+
+  async function request(p: number, keep: number, pageBefore: number): Promise<boolean> {
+    const gen = ++generation
+    stopSettle()
+    loadingType.value = 1
+    page.value = p
+    let rows: Row[] | null
+    try {
+      rows = await options.load(p)
+    } catch {
+      rows = null
+    }
+    if (gen !== generation) return false
+    if (!Array.isArray(rows)) {
+      // keep the rows shown and let the same page be asked for again
+      page.value = pageBefore
+      settleLater(gen, 0)
+      return false
+    }
+    list.value = keep > 0 ? list.value.slice(0, keep).concat(rows) : rows
+    settleLater(gen, rows.length === 0 ? 2 : 0)
+    return true
+  }
+
+  function reload(opts: ReloadOptions = {}): Promise<boolean> {
+    if (opts.clear) list.value = []
+    return request(1, 0, 0)
+  }
+
+  function more(): Promise<boolean> {
+    if (loadingType.value !== 0) return Promise.resolve(false)
+    const next = page.value + 1
+    return request(next, next === 1 ? 0 : list.value.length, page.value)
+  }
+
+  function reloadPage(p: number): Promise<boolean> {
+    const target = Math.max(1, Math.floor(p))
+    return request(target, pageSize * (target - 1), page.value)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stopSettle)
+
+  return { list, loadingType, page, reload, more, reloadPage }
+}

@@ -1,0 +1,40 @@
+// Start-up: once per app process. Loads the style sheet, fixes the base URL,
+// installs the app-wide helpers and mounts the app on the home tab.
+import { createApp } from 'vue'
+import '@/styles/app.css'
+import App from '@/App.vue'
+import { createShell, pageModules } from '@/platform/shell/createShell'
+import { useNoticesImpl } from '@/platform/ui'
+import { createVantNotices } from '@/platform/vantNotices'
+import { ENTRY_ROUTE, ROUTES } from './routes'
+import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
+import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $token, contact } from './app'
+
+export async function startApp(): Promise<void> {
+  useNoticesImpl(createVantNotices())
+  const shell = createShell({
+    routes: ROUTES,
+    pages: pageModules(import.meta.glob('../pages/*/*.vue')),
+    entry: ENTRY_ROUTE,
+  })
+  const app = createApp(App, { shell })
+  Object.assign(app.config.globalProperties, {
+    imgUrl: BASE_URL,
+    ali_app_id: ALI_APP_ID,
+    ali_login_redirect_uri: ALI_LOGIN_REDIRECT_URI,
+    $token,
+    contact,
+    $imgUrl,
+    $ajax,
+    $alert,
+    $confirm,
+    $Tips,
+    $setRoomInfo,
+    $getRoomInfo,
+  })
+  app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err)
+  app.mount('#app')
+  // the browser tests drive the page stack directly; this never ships
+  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax } })
+  await shell.start()
+}

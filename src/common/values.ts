@@ -1,0 +1,17 @@
+// Server values arrive as 1 or "1"; compare them by value, through one helper.
+export function sameValue(a: unknown, b: number | string): boolean {
+  if (a === null || a === undefined || typeof a === 'object') return false
+  if (typeof a === 'string' && a.trim() === '') return false
+  return String(a).trim() === String(b) || (Number(a) === Number(b) && !Number.isNaN(Number(b)))
+}
+
+/** A server value as text: "" for missing values. */
+export function asText(v: unknown): string {
+  return v == null ? '' : typeof v === 'string' ? v : String(v)
+}
+
+/** A server value as a number; NaN-safe with a default. */
+export function asNumber(v: unknown, fallback = 0): number {
+  const n = typeof v === 'number' ? v : Number(asText(v).trim())
+  return Number.isFinite(n) && !(typeof v === 'string' && v.trim() === '') ? n : fallback
+}

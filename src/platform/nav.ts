@@ -1,0 +1,167 @@
+// Navigation facade that screens call; the shell backs it with the page stack.
+import type { NavCallbacks, PageInstance, PageStack } from './pageStack'
+
+export interface Navigator {
+  push(url: string, cb?: NavCallbacks): Promise<boolean>
+  replace(url: string, cb?: NavCallbacks): Promise<boolean>
+  back(n?: unknown, cb?: NavCallbacks): Promise<boolean>
+  switchTab(url: string, cb?: NavCallbacks): Promise<boolean>
+  reLaunch(url: string, cb?: NavCallbacks): Promise<boolean>
+  /** number of pages on the stack */
+  depth(): number
+  /** path of the top page, "" before the first page opens */
+  currentRoute(): string
+  isOpenable(path: string): boolean
+  setTitle(title: string): void
+  showNavLoading(): void
+  hideNavLoading(): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void>
+}
+
+function animateScroll(el: HTMLElement, to: number, duration: number): Promise<void> {
+  const from = el.scrollTop
+  if (duration <= 0 || typeof requestAnimationFrame === 'undefined' || from === to) {
+    el.scrollTop = to
+    return Promise.resolve()
+  }
+  return new Promise((resolve) => {
+    const start = performance.now()
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / duration)
+      const eased = 1 - Math.pow(1 - t, 3)
+      el.scrollTop = from + (to - from) * eased
+      if (t < 1) requestAnimationFrame(step)
+      else resolve()
+    }
+    requestAnimationFrame(step)
+  })
+}
+
+export function stackNavigator(stack: PageStack): Navigator {
+  const top = (): PageInstance | null => stack.top.value
+  return {
+    push: (url, cb) => stack.push(url, cb),
+    replace: (url, cb) => stack.replace(url, cb),
+    back: (n, cb) => stack.back(n, cb),
+    switchTab: (url, cb) => stack.switchTab(url, cb),
+    reLaunch: (url, cb) => stack.reLaunch(url, cb),
+    depth: () => stack.depth,
+    currentRoute: () => top()?.route.path ?? '',
+    isOpenable: (path) => stack.isOpenable(path),
+    setTitle(title) {
+      const p = top()
+      if (p) p.title.value = String(title ?? '')
+    },
+    showNavLoading() {
+      const p = top()
+      if (p) p.navLoading.value = true
+    },
+    hideNavLoading() {
+      const p = top()
+      if (p) p.navLoading.value = false
+    },
+    startPullDownRefresh() {
+      const p = top()
+      if (p?.route.pullDownRefresh && !p.refreshing.value) {
+        p.refreshing.value = true
+        for (const fn of p.hooks.pullDownRefresh) fn()
+      }
+    },
+    stopPullDownRefresh() {
+      const p = top()
+      if (p) p.refreshing.value = false
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      const el = top()?.scroller
+      return el ? animateScroll(el, scrollTop, duration) : Promise.resolve()
+    },
+  }
+}
+
+export interface RecordingNavigator extends Navigator {
+  calls: Array<{ op: string; url?: string; n?: unknown }>
+  title: string
+}
+
+/** A stand-in for tests: records every step and reports success. */
+export function createRecordingNavigator(startRoute = 'pages/index/index', depth = 1): RecordingNavigator {
+  let d = depth
+  const route = startRoute
+  const rec: RecordingNavigator = {
+    calls: [],
+    title: '',
+    async push(url, cb) {
+      rec.calls.push({ op: 'push', url })
+      d++
+      cb?.success?.()
+      return true
+    },
+    async replace(url, cb) {
+      rec.calls.push({ op: 'replace', url })
+      cb?.success?.()
+      return true
+    },
+    async back(n, cb) {
+      rec.calls.push({ op: 'back', n })
+      d = Math.max(1, d - (typeof n === 'number' ? n : 1))
+      cb?.success?.()
+      return true
+    },
+    async switchTab(url, cb) {
+      rec.calls.push({ op: 'switchTab', url })
+      d = 1
+      cb?.success?.()
+      return true
+    },
+    async reLaunch(url, cb) {
+      rec.calls.push({ op: 'reLaunch', url })
+      d = 1
+      cb?.success?.()
+      return true
+    },
+    depth: () => d,
+    currentRoute: () => route,
+    isOpenable: () => true,
+    setTitle(t) {
+      rec.title = t
+    },
+    showNavLoading() {},
+    hideNavLoading() {},
+    startPullDownRefresh() {},
+    stopPullDownRefresh() {
+      rec.calls.push({ op: 'stopPullDownRefresh' })
+    },
+    async pageScrollTo() {},
+  }
+  return rec
+}
+
+let impl: Navigator | null = null
+
+export function useNavigatorImpl(next: Navigator): void {
+  impl = next
+}
+
+function current(): Navigator {
+  if (!impl) throw new Error('navigation used before the app started')
+  return impl
+}
+
+export const nav: Navigator = {
+  push: (u, cb) => current().push(u, cb),
+  replace: (u, cb) => current().replace(u, cb),
+  back: (n, cb) => current().back(n, cb),
+  switchTab: (u, cb) => current().switchTab(u, cb),
+  reLaunch: (u, cb) => current().reLaunch(u, cb),
+  depth: () => current().depth(),
+  currentRoute: () => current().currentRoute(),
+  isOpenable: (p) => current().isOpenable(p),
+  setTitle: (t) => current().setTitle(t),
+  showNavLoading: () => current().showNavLoading(),
+  hideNavLoading: () => current().hideNavLoading(),
+  startPullDownRefresh: () => current().startPullDownRefresh(),
+  stopPullDownRefresh: () => current().stopPullDownRefresh(),
+  pageScrollTo: (o) => current().pageScrollTo(o),
+}

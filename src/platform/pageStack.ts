@@ -1,0 +1,313 @@
+// The page stack of the phone: push, replace, back by N, switch tab, relaunch,
+// with the page lifecycle. It knows nothing of rendering; a host mounts pages.
+import { markRaw, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
+
+export interface RouteInfo {
+  path: string
+  title: string
+  tab?: boolean
+  quit?: boolean
+  pullDownRefresh?: boolean
+  noBar?: boolean
+  nativeSubView?: boolean
+}
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  reachBottom: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  pageScroll: Array<(e: { scrollTop: number }) => void>
+  /** a handler returning true consumes the back key */
+  backPress: Array<(e: { from: 'backbutton' | 'navigateBack' }) => boolean | void>
+}
+
+export interface PageInstance {
+  id: number
+  route: RouteInfo
+  query: Query
+  rawQuery: string
+  component: Component
+  hooks: PageHooks
+  title: Ref<string>
+  navLoading: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** the host keeps the scroll offset here while the page is covered */
+  scrollTop: number
+  /** the host's scroll container, when mounted */
+  scroller: HTMLElement | null
+  loaded: boolean
+}
+
+export interface NavCallbacks {
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export interface PageStackOptions {
+  routes: readonly RouteInfo[]
+  /** the page module of a route, or null when it has none */
+  resolve: (path: string) => (() => Promise<Component>) | null
+  /** called after the visible stack changed (address bar, titles) */
+  onChange?: (top: PageInstance | null) => void
+  /** leaving the app from its last page */
+  onExit?: () => void
+  /** resolves once the host has mounted the page, so its hooks are registered */
+  mounted?: (page: PageInstance) => Promise<void>
+}
+
+export function emptyHooks(): PageHooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+}
+
+export function parseQuery(raw: string): Query {
+  const out: Query = {}
+  if (!raw) return out
+  for (const part of raw.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    if (eq < 0) out[part] = ''
+    else out[part.slice(0, eq)] = part.slice(eq + 1)
+  }
+  return out
+}
+
+/** Resolve a route text against the folder of the page it is opened from. */
+export function resolveUrl(url: string, fromPath: string | null): { path: string; rawQuery: string } {
+  const q = url.indexOf('?')
+  const pathPart = q < 0 ? url : url.slice(0, q)
+  const rawQuery = q < 0 ? '' : url.slice(q + 1)
+  let segments: string[]
+  if (pathPart.startsWith('/')) segments = []
+  else {
+    segments = (fromPath ?? '').split('/')
+    segments.pop()
+  }
+  for (const seg of pathPart.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') segments.pop()
+    else segments.push(seg)
+  }
+  return { path: segments.join('/'), rawQuery }
+}
+
+function runHooks<A extends unknown[]>(page: PageInstance, list: Array<(...a: A) => unknown>, ...args: A): void {
+  for (const fn of [...list]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`[page ${page.route.path}] lifecycle handler failed`, err)
+    }
+  }
+}
+
+export class PageStack {
+  /** the visible stack, bottom first */
+  readonly stack = shallowReactive<PageInstance[]>([])
+  /** tab pages that have been opened and are alive */
+  readonly tabs = shallowReactive(new Map<string, PageInstance>())
+  readonly top = shallowRef<PageInstance | null>(null)
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private routes: Map<string, RouteInfo>
+
+  constructor(private opts: PageStackOptions) {
+    this.routes = new Map(opts.routes.map((r) => [r.path, r]))
+  }
+
+  route(path: string): RouteInfo | undefined {
+    return this.routes.get(path)
+  }
+
+  /** Whether a path is one of the routes and has a page module. */
+  isOpenable(path: string): boolean {
+    return this.routes.has(path) && this.opts.resolve(path) !== null
+  }
+
+  get depth(): number {
+    return this.stack.length
+  }
+
+  /** every live page instance, for the host to render */
+  allPages(): PageInstance[] {
+    const out = [...this.tabs.values()]
+    for (const p of this.stack) if (!out.includes(p)) out.push(p)
+    return out
+  }
+
+  push(url: string, cb?: NavCallbacks): Promise<boolean> {
+    return this.enqueue('push', cb, async () => {
+      const target = this.target(url)
+      if (target.route.tab) throw new Error(`cannot push the tab page ${target.route.path}; switch to it`)
+      const page = await this.create(target.route, target.rawQuery)
+      const prev = this.top.value
+      if (prev) this.fire(prev, 'hide')
+      this.stack.push(page)
+      await this.enter(page)
+    })
+  }
+
+  replace(url: string, cb?: NavCallbacks): Promise<boolean> {
+    return this.enqueue('replace', cb, async () => {
+      const target = this.target(url)
+      if (target.route.tab) throw new Error(`cannot replace with the tab page ${target.route.path}; switch to it`)
+      const page = await this.create(target.route, target.rawQuery)
+      const prev = this.stack.pop()
+      if (prev) this.destroy(prev)
+      this.stack.push(page)
+      await this.enter(page)
+    })
+  }
+
+  back(n: unknown = 1, cb?: NavCallbacks): Promise<boolean> {
+    return this.enqueue('back', cb, async () => {
+      const count = typeof n === 'number' && Number.isInteger(n) && n >= 1 ? n : 1
+      const pops = Math.min(count, this.stack.length - 1)
+      if (pops <= 0) throw new Error('no page to go back to')
+      for (let i = 0; i < pops; i++) this.destroy(this.stack.pop()!)
+      this.show(this.stack[this.stack.length - 1])
+    })
+  }
+
+  switchTab(url: string, cb?: NavCallbacks): Promise<boolean> {
+    return this.enqueue('switchTab', cb, async () => {
+      const { path } = resolveUrl(url, this.top.value?.route.path ?? null)
+      const route = this.routes.get(path)
+      if (!route || !route.tab || !this.opts.resolve(path)) throw new Error(`${path} is not a tab page`)
+      let tab = this.tabs.get(path)
+      const fresh = !tab
+      if (!tab) tab = await this.create(route, '')
+      const prev = this.top.value
+      // non-tab pages close, top first; a covered tab just hides
+      for (let i = this.stack.length - 1; i >= 0; i--) {
+        const p = this.stack[i]
+        if (p.route.tab) {
+          if (p === prev && p !== tab) this.fire(p, 'hide')
+        } else this.destroy(p)
+      }
+      this.stack.splice(0, this.stack.length, tab)
+      if (fresh) {
+        this.tabs.set(path, tab)
+        await this.enter(tab)
+      } else if (prev !== tab || !prev) this.show(tab)
+      else this.changed()
+    })
+  }
+
+  reLaunch(url: string, cb?: NavCallbacks): Promise<boolean> {
+    return this.enqueue('reLaunch', cb, async () => {
+      const target = this.target(url)
+      const page = await this.create(target.route, target.rawQuery)
+      for (let i = this.stack.length - 1; i >= 0; i--) this.destroy(this.stack[i])
+      for (const t of [...this.tabs.values()]) this.destroy(t)
+      this.stack.splice(0, this.stack.length, page)
+      if (target.route.tab) this.tabs.set(target.route.path, page)
+      await this.enter(page)
+    })
+  }
+
+  /** The phone's back key: a page may consume it; the last page leaves the app. */
+  backKey(): void {
+    void this.queue.then(() => {
+      const top = this.top.value
+      if (!top) return
+      for (const fn of top.hooks.backPress) {
+        try {
+          if (fn({ from: 'backbutton' }) === true) return
+        } catch (err) {
+          console.error('[page] back key handler failed', err)
+        }
+      }
+      if (this.stack.length > 1 && !top.route.quit) void this.back(1)
+      else this.opts.onExit?.()
+    })
+  }
+
+  /** Pages that are open, bottom first, as a phone reports them. */
+  currentPages(): PageInstance[] {
+    return [...this.stack]
+  }
+
+  // --- internals ---
+
+  private target(url: string): { route: RouteInfo; rawQuery: string } {
+    if (typeof url !== 'string' || !url) throw new Error('no route given')
+    const { path, rawQuery } = resolveUrl(url, this.top.value?.route.path ?? null)
+    const route = this.routes.get(path)
+    if (!route || !this.opts.resolve(path)) throw new Error(`unknown route ${path}`)
+    return { route, rawQuery }
+  }
+
+  private async create(route: RouteInfo, rawQuery: string): Promise<PageInstance> {
+    const loader = this.opts.resolve(route.path)
+    if (!loader) throw new Error(`unknown route ${route.path}`)
+    const mod = await loader()
+    return {
+      id: this.nextId++,
+      route,
+      query: parseQuery(rawQuery),
+      rawQuery,
+      component: markRaw(mod),
+      hooks: emptyHooks(),
+      title: shallowRef(route.title),
+      navLoading: shallowRef(false),
+      refreshing: shallowRef(false),
+      scrollTop: 0,
+      scroller: null,
+      loaded: false,
+    }
+  }
+
+  private async enter(page: PageInstance): Promise<void> {
+    this.top.value = page
+    if (this.opts.mounted) await this.opts.mounted(page)
+    page.loaded = true
+    runHooks(page, page.hooks.load, { ...page.query })
+    this.show(page)
+  }
+
+  private show(page: PageInstance): void {
+    this.top.value = page
+    this.changed()
+    this.fire(page, 'show')
+  }
+
+  private fire(page: PageInstance, event: 'show' | 'hide'): void {
+    runHooks(page, page.hooks[event])
+  }
+
+  private destroy(page: PageInstance): void {
+    runHooks(page, page.hooks.unload)
+    for (const [k, t] of this.tabs) if (t === page) this.tabs.delete(k)
+    const i = this.stack.indexOf(page)
+    if (i >= 0) this.stack.splice(i, 1)
+  }
+
+  private changed(): void {
+    this.opts.onChange?.(this.top.value)
+  }
+
+  private enqueue(op: string, cb: NavCallbacks | undefined, run: () => Promise<void>): Promise<boolean> {
+    const next = this.queue.then(run).then(
+      () => {
+        cb?.success?.()
+        cb?.complete?.()
+        return true
+      },
+      (err: unknown) => {
+        const errMsg = `${op}:fail ${err instanceof Error ? err.message : String(err)}`
+        console.warn('[nav]', errMsg)
+        cb?.fail?.({ errMsg })
+        cb?.complete?.()
+        return false
+      },
+    )
+    this.queue = next
+    return next
+  }
+}

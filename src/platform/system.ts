@@ -1,0 +1,92 @@
+// Clipboard, phone calls and handing a URL to another app.
+export interface SystemServices {
+  setClipboard(text: string): Promise<void>
+  getClipboard(): Promise<string>
+  makePhoneCall(phone: string): void
+  /** open a link outside the app; false when it was refused or nothing could open it */
+  openExternal(url: string): boolean
+}
+
+const EXTERNAL_SCHEMES = ['http:', 'https:', 'market:', 'itms-apps:', 'alipays:', 'alipay:', 'weixin:']
+
+export function isExternalUrlAllowed(url: string): boolean {
+  try {
+    return EXTERNAL_SCHEMES.includes(new URL(url).protocol)
+  } catch {
+    return false
+  }
+}
+
+export function createBrowserSystem(): SystemServices {
+  return {
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    async getClipboard() {
+      return navigator.clipboard.readText()
+    },
+    makePhoneCall(phone) {
+      const digits = String(phone).replace(/[^\d+\-]/g, '')
+      if (digits) window.location.href = 'tel:' + digits
+    },
+    openExternal(url) {
+      if (!isExternalUrlAllowed(url)) {
+        console.warn('[system] refused to open a link outside the app')
+        return false
+      }
+      const scheme = new URL(url).protocol
+      if (scheme === 'http:' || scheme === 'https:') {
+        window.open(url, '_blank', 'noopener')
+        return true
+      }
+      window.location.href = url
+      return true
+    },
+  }
+}
+
+export interface RecordingSystem extends SystemServices {
+  clipboard: string
+  calls: string[]
+  opened: string[]
+}
+
+export function createRecordingSystem(): RecordingSystem {
+  const rec: RecordingSystem = {
+    clipboard: '',
+    calls: [],
+    opened: [],
+    async setClipboard(text) {
+      rec.clipboard = text
+    },
+    async getClipboard() {
+      return rec.clipboard
+    },
+    makePhoneCall(phone) {
+      rec.calls.push(phone)
+    },
+    openExternal(url) {
+      if (!isExternalUrlAllowed(url)) return false
+      rec.opened.push(url)
+      return true
+    },
+  }
+  return rec
+}
+
+let impl: SystemServices | null = null
+
+export function useSystemImpl(next: SystemServices): void {
+  impl = next
+}
+
+function current(): SystemServices {
+  return (impl ??= createBrowserSystem())
+}
+
+export const system: SystemServices = {
+  setClipboard: (t) => current().setClipboard(t),
+  getClipboard: () => current().getClipboard(),
+  makePhoneCall: (p) => current().makePhoneCall(p),
+  openExternal: (u) => current().openExternal(u),
+}

@@ -1,0 +1,85 @@
+import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { reactive } from 'vue'
+import type { ActionSheetOptions, Notices } from './ui'
+
+// The action sheet has no function form in Vant; the shell renders this state.
+export const actionSheetState = reactive({
+  show: false,
+  actions: [] as Array<{ name: string; color?: string }>,
+  cancelText: '取消',
+  resolve: null as null | ((i: number | null) => void),
+})
+
+export function answerActionSheet(index: number | null): void {
+  const done = actionSheetState.resolve
+  actionSheetState.show = false
+  actionSheetState.resolve = null
+  done?.(index)
+}
+
+const TELEPORT = '#app-column'
+
+export function createVantNotices(): Notices {
+  let loadingToast: ToastWrapperInstance | null = null
+  return {
+    toast(opts) {
+      loadingToast = null
+      const icon = opts.icon === 'succeed' ? 'success' : opts.icon
+      showToast({
+        message: opts.title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+        duration: opts.duration ?? 1500,
+        forbidClick: !!opts.mask,
+        wordBreak: 'break-word',
+        teleport: TELEPORT,
+      })
+    },
+    hideToast() {
+      loadingToast = null
+      closeToast()
+    },
+    async modal(opts) {
+      try {
+        await showDialog({
+          title: opts.title || undefined,
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel !== false,
+          confirmButtonText: opts.confirmText || '确定',
+          confirmButtonColor: opts.confirmColor || '#007aff',
+          cancelButtonText: opts.cancelText || '取消',
+          cancelButtonColor: opts.cancelColor || '#000000',
+          teleport: TELEPORT,
+          allowHtml: false,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(opts) {
+      loadingToast = showLoadingToast({
+        message: opts?.title ?? '',
+        forbidClick: true,
+        duration: 0,
+        teleport: TELEPORT,
+      })
+    },
+    hideLoading() {
+      if (loadingToast) {
+        loadingToast.close()
+        loadingToast = null
+      }
+    },
+    isLoading: () => loadingToast !== null,
+    actionSheet(opts: ActionSheetOptions) {
+      return new Promise((resolve, reject) => {
+        actionSheetState.actions = opts.itemList.map((name) => ({ name, color: opts.itemColor }))
+        actionSheetState.cancelText = opts.cancelText ?? '取消'
+        actionSheetState.resolve = (i) => (i == null ? reject(new Error('cancel')) : resolve({ tapIndex: i }))
+        actionSheetState.show = true
+      })
+    },
+  }
+}
