@@ -19,6 +19,10 @@ export const test = base.extend<AppFixtures>({
         if (msg.type() === 'error') seen.push('console: ' + msg.text())
       })
       page.on('pageerror', (err) => seen.push('uncaught: ' + err.message))
+      // name the address behind a failed load, which the console line leaves out
+      page.on('response', (res) => {
+        if (res.status() >= 400) seen.push(`http ${res.status()}: ${new URL(res.url()).pathname}`)
+      })
       await use({ seen, allow: (p) => void allowed.push(p) })
       const left = seen.filter((line) => !allowed.some((p) => p.test(line)))
       expect(left, 'no errors in the console').toEqual([])

@@ -12,6 +12,7 @@ export default defineConfig({
   timeout: 30_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
+  outputDir: process.env.E2E_RESULTS || 'test-results',
   use: {
     baseURL: `http://localhost:${port}/`,
     viewport: { width: 375, height: 812 },
@@ -28,7 +29,7 @@ export default defineConfig({
     command: `node --import tsx sample-server/main.ts`,
     cwd: '..',
     url: `http://localhost:${port}/api/index/app_version`,
-    env: { PORT: String(port), DIST_DIR: 'dist-e2e' },
+    env: { PORT: String(port), DIST_DIR: process.env.E2E_DIST || 'dist-e2e' },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

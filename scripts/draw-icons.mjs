@@ -17,7 +17,8 @@ const DARK = '#333333'
 
 const TAB_SIZE = 81
 const line = (stroke) => `fill="none" stroke="${stroke}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
-const shape = (stroke, fill) => `fill="${fill}" stroke="${stroke}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
+const shape = (stroke, fill) =>
+  `fill="${fill}" stroke="${stroke}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"`
 
 /** each icon drawn plain (grey lines) or selected (dark lines over a brand fill) */
 const TAB_ICONS = {
@@ -65,8 +66,10 @@ async function drawTabIcons(page) {
 // ---- arrow ----
 
 const ARROW_SVG =
-  svgDoc(48, `<path d="M24 9 V37 M12 25 L24 37 L36 25" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`) +
-  '\n'
+  svgDoc(
+    48,
+    `<path d="M24 9 V37 M12 25 L24 37 L36 25" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ) + '\n'
 
 // ---- spinner GIF ----
 

@@ -32,9 +32,12 @@ const run = (cmd, args, env = {}) => {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'])
+// several checkouts' runs may share a machine: E2E_DIST keeps their builds apart
+const outDir = process.env.E2E_DIST || 'dist-e2e'
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
 const port = await freePort()
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   E2E_PORT: String(port),
+  E2E_DIST: outDir,
   CHROMIUM_PATH: browser,
 })

@@ -20,7 +20,8 @@ function serviceAnswering(answer: unknown | 'no-reply') {
 
 const ok = (extra: object) => ({ status: '1', info: 'OK', infocode: '10000', ...extra })
 const regeo = (city: unknown) => ok({ regeocode: { addressComponent: { province: '北京市', city } } })
-const tips = (...locations: unknown[]) => ok({ count: String(locations.length), tips: locations.map((location, i) => ({ name: `市中心${i}`, location })) })
+const tips = (...locations: unknown[]) =>
+  ok({ count: String(locations.length), tips: locations.map((location, i) => ({ name: `市中心${i}`, location })) })
 
 describe('getLocation', () => {
   it('asks for the point longitude first, as a GET with the key', async () => {
@@ -50,7 +51,11 @@ describe('getInput', () => {
   })
 
   it.each([
-    ['the first tip with a point, longitude first in the answer', tips([], '', '120.16,30.27', '121,31'), { longitude: '120.16', latitude: '30.27' }],
+    [
+      'the first tip with a point, longitude first in the answer',
+      tips([], '', '120.16,30.27', '121,31'),
+      { longitude: '120.16', latitude: '30.27' },
+    ],
     ['a single tip', tips('116.397,39.908'), { longitude: '116.397', latitude: '39.908' }],
   ])('resolves %s', async (_case, answer, centre) => {
     await expect(serviceAnswering(answer).map.getInput('北京')).resolves.toEqual(centre)

@@ -31,7 +31,12 @@ async function openWeb(rawQuery: string) {
 
 describe('web page', () => {
   it.each([
-    ['a tracking address with its own query', 'title=查看物流&link=https://m.kuaidi.example/q?no=SF1&com=sf', 'https://m.kuaidi.example/q?no=SF1&com=sf', '查看物流'],
+    [
+      'a tracking address with its own query',
+      'title=查看物流&link=https://m.kuaidi.example/q?no=SF1&com=sf',
+      'https://m.kuaidi.example/q?no=SF1&com=sf',
+      '查看物流',
+    ],
     ['a percent-encoded title', 'title=%E6%9F%A5%E7%9C%8B&link=http://a.example/', 'http://a.example/', '查看'],
     ['a title with a stray percent sign', 'title=100%&link=https://a.example/', 'https://a.example/', '100%'],
     ['an empty title', 'title=&link=https://a.example/', 'https://a.example/', ''],

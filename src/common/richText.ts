@@ -1,0 +1,82 @@
+// Server HTML shown as rich text: the screen's own clean-up runs on a parsed,
+// inert tree, then the result is sanitised before it is shown.
+import DOMPurify from 'dompurify'
+
+export type TreeStep = (body: HTMLElement) => void
+
+const ESCAPING_POSITION = /^(fixed|absolute|sticky)$/i
+
+let hooked = false
+function installHooks(): void {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.hasAttribute?.('style')) {
+      const style = (el as HTMLElement).style
+      // nothing in the content may lay itself over the app
+      if (ESCAPING_POSITION.test(style.position)) style.removeProperty('position')
+      style.removeProperty('z-index')
+      if (!style.cssText.trim()) el.removeAttribute('style')
+    }
+    if (el.tagName === 'A') {
+      el.setAttribute('rel', 'noopener noreferrer')
+      el.removeAttribute('target')
+    }
+  })
+}
+
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction'],
+  ALLOW_DATA_ATTR: false,
+}
+
+/** Parse without running or loading anything. */
+function parse(html: string): HTMLElement {
+  return new DOMParser().parseFromString('<!doctype html><html><body>' + html + '</body></html>', 'text/html').body
+}
+
+export function prepareRichText(html: unknown, steps: readonly TreeStep[] = []): string {
+  if (html === null || html === undefined || html === '') return ''
+  const body = parse(String(html))
+  for (const step of steps) step(body)
+  installHooks()
+  return DOMPurify.sanitize(body.innerHTML, CONFIG) as string
+}
+
+function unwrap(el: Element): void {
+  el.replaceWith(...Array.from(el.childNodes))
+}
+
+function startTagText(el: Element): string {
+  return Array.from(el.attributes)
+    .map((a) => `${a.name}="${a.value}"`)
+    .join(' ')
+}
+
+/** Strips what office word processors leave in pasted HTML. */
+export const cleanOfficeContent: TreeStep = (body) => {
+  const all = () => Array.from(body.querySelectorAll('*'))
+  for (const el of all()) if (el.localName === 'o:p') el.remove()
+  for (const el of all()) if (el.localName.startsWith('o:')) unwrap(el)
+  for (const el of all()) if (el.localName === 'span' && el.childNodes.length === 0) el.remove()
+  for (const el of all()) {
+    if (el.localName !== 'p') continue
+    const only = el.childNodes.length === 1 ? el.childNodes[0] : null
+    if (only && only.nodeType === Node.TEXT_NODE && only.nodeValue === '\u00a0') el.remove()
+    else if (only && only.nodeType === Node.ELEMENT_NODE && (only as Element).localName === 'br') el.remove()
+  }
+  for (const el of all()) {
+    const text = startTagText(el)
+    const at = text.search(/style/i)
+    if (at >= 0 && /mso-/i.test(text.slice(at + 5))) unwrap(el)
+  }
+}
+
+/** Every picture fits the width of its box. */
+export const limitImageWidth: TreeStep = (body) => {
+  for (const img of Array.from(body.querySelectorAll('img'))) {
+    img.setAttribute('style', 'max-width:100%;' + (img.getAttribute('style') ?? ''))
+  }
+}
