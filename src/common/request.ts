@@ -160,7 +160,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     return { data: data as ReplyEnvelope<T>, statusCode: res.statusCode, cookies: res.cookies }
   }
 
-  function alert(title: string, icon?: string, duration?: number, success?: () => void, fail?: () => void): void {
+  const alert: RequestLayer['alert'] = (title, icon, duration, success, fail) => {
     try {
       ui.toast({ title: text(title), icon: icon || 'none', duration })
       success?.()
@@ -169,16 +169,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     }
   }
 
-  function confirm(
-    title: string,
-    content: string,
-    confirmText?: string,
-    success?: (res: { confirm: boolean; cancel: boolean }) => void,
-    confirmColor?: string,
-    fail?: (err: unknown) => void,
-    cancelText?: string,
-    cancelColor?: string,
-  ): void {
+  const confirm: RequestLayer['confirm'] = (title, content, confirmText, success, confirmColor, fail, cancelText, cancelColor) => {
     ui.modal({
       title,
       content,
