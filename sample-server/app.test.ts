@@ -238,7 +238,7 @@ describe('map stand-in', () => {
 })
 
 describe('serving the app', () => {
-  const csp = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src http: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
+  const csp = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' blob:; frame-src http: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
 
   it.each([
     ['/', 'text/html', 'no-cache'],
