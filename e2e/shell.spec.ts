@@ -106,3 +106,13 @@ test('the session cookie a reply sets is kept and sent while no token is held', 
   const second = await ajax('api/api/send_validate_code', { _type_: 'get_time_spaced' })
   expect(second.token).toBe(first.token)
 })
+
+test('an address opened while the app runs relaunches at its route, and Back then works as before', async ({ page }) => {
+  await openApp(page)
+  await page.evaluate(() => (location.hash = '#/pages/web/web?title=分享&link=https://example.com/'))
+  await expect(page.locator('.qv-page--active')).toHaveAttribute('data-route', 'pages/web/web')
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('分享')
+  await nav(page, 'push', '/pages/web/web?title=下一页&link=https://example.com/')
+  await page.goBack()
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('分享')
+})

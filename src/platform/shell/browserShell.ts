@@ -32,14 +32,18 @@ export function connectBrowser(getStack: () => PageStack): BrowserShell {
   const sentinel = { qv: 'back-key' }
   const here = () => location.pathname + location.search + (written || location.hash)
 
+  // the entry under the sentinel is marked, so stepping onto it is the back key
   const arm = () => {
-    if (history.state?.qv !== sentinel.qv) history.pushState(sentinel, '', here())
+    if (history.state?.qv === sentinel.qv) return
+    history.replaceState({ qv: 'base' }, '', here())
+    history.pushState(sentinel, '', here())
   }
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
     if (leaving) return
-    // the sentinel entry was consumed: put it back at once (so the address stays
-    // on the top page) and treat this as the back key
+    // an address typed or opened while the app runs: hashchange opens it
+    if ((e.state as { qv?: string } | null)?.qv !== 'base') return
+    // put the sentinel back at once (so the address stays on the top page)
     history.pushState(sentinel, '', here())
     getStack().backKey()
   })
