@@ -4,7 +4,19 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
 export default defineConfigWithVueTs(
   { name: 'app/files', files: ['**/*.{ts,mts,tsx,vue}'] },
-  { name: 'app/ignores', ignores: ['dist/**', 'dist-e2e/**', 'coverage/**', 'node_modules/**', 'components.d.ts', 'test-results/**', '.bench/**'] },
+  {
+    name: 'app/ignores',
+    ignores: [
+      'dist/**',
+      'dist-e2e*/**',
+      '**/test-results*/**',
+      'coverage/**',
+      'node_modules/**',
+      'components.d.ts',
+      'test-results/**',
+      '.bench/**',
+    ],
+  },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   skipFormatting,

@@ -12,8 +12,10 @@ describe('build-time CSS steps', () => {
   ])('rpx: %s → %s', (input, out) => expect(rpxToCalc(input)).toBe(out))
 
   it('keeps embedded font sources and drops ones on foreign hosts', () => {
-    expect(dropRemoteFontSources('url(data:font/woff2;base64,AA==) format("woff2"),url(https://at.example.com/f.woff?t=1) format("woff")')).toBe(
-      'url(data:font/woff2;base64,AA==) format("woff2")',
-    )
+    expect(
+      dropRemoteFontSources(
+        'url(data:font/woff2;base64,AA==) format("woff2"),url(https://at.example.com/f.woff?t=1) format("woff")',
+      ),
+    ).toBe('url(data:font/woff2;base64,AA==) format("woff2")')
   })
 })

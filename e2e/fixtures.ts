@@ -29,18 +29,22 @@ export const test = base.extend<AppFixtures>({
     },
     { auto: true },
   ],
-  server: async ({ request }, use) => {
-    const post = async (path: string, data: unknown) => {
-      const res = await request.post(path, { data })
-      expect(res.ok()).toBe(true)
-    }
-    await post('__test__/reset', {})
-    await use({
-      reset: () => post('__test__/reset', {}),
-      next: (reply) => post('__test__/next', reply),
-      version: (v) => post('__test__/version', v),
-    })
-  },
+  // every test starts from the fixtures, whether it names the server or not
+  server: [
+    async ({ request }, use) => {
+      const post = async (path: string, data: unknown) => {
+        const res = await request.post(path, { data })
+        expect(res.ok()).toBe(true)
+      }
+      await post('__test__/reset', {})
+      await use({
+        reset: () => post('__test__/reset', {}),
+        next: (reply) => post('__test__/next', reply),
+        version: (v) => post('__test__/version', v),
+      })
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
@@ -57,5 +61,8 @@ export function activeRoute(page: Page) {
 
 /** Navigation through the app's own page stack (only in the test build). */
 export async function nav(page: Page, op: 'push' | 'replace' | 'back' | 'switchTab' | 'reLaunch', arg: string | number) {
-  await page.evaluate(([o, a]) => (window as unknown as { __qv: { nav: Record<string, (x: unknown) => Promise<boolean>> } }).__qv.nav[o](a), [op, arg] as const)
+  await page.evaluate(
+    ([o, a]) => (window as unknown as { __qv: { nav: Record<string, (x: unknown) => Promise<boolean>> } }).__qv.nav[o](a),
+    [op, arg] as const,
+  )
 }

@@ -97,7 +97,10 @@ test('the session cookie a reply sets is kept and sent while no token is held', 
   await openApp(page)
   const ajax = (path: string, fields: Record<string, string>) =>
     page.evaluate(
-      ([p, f]) => (window as unknown as { __qv: { ajax: (a: string, m: string, f: unknown) => Promise<{ data: { token: string } }> } }).__qv.ajax(p, 'POST', f).then((r) => r.data),
+      ([p, f]) =>
+        (window as unknown as { __qv: { ajax: (a: string, m: string, f: unknown) => Promise<{ data: { token: string } }> } }).__qv
+          .ajax(p, 'POST', f)
+          .then((r) => r.data),
       [path, fields] as const,
     )
   const first = await ajax('api/api/send_validate_code', { _type_: 'get_time_spaced' })

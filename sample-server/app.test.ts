@@ -66,7 +66,11 @@ async function post(path: string, fields: Record<string, string> = {}, cookie?: 
 }
 
 async function postJson(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(srv.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(srv.base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 
@@ -88,7 +92,10 @@ describe('routing', () => {
 })
 
 describe('sessions', () => {
-  async function bootstrap(fields: Record<string, string>, cookie?: string): Promise<{ token: string; cookies: string[]; body: Record<string, unknown> }> {
+  async function bootstrap(
+    fields: Record<string, string>,
+    cookie?: string,
+  ): Promise<{ token: string; cookies: string[]; body: Record<string, unknown> }> {
     const res = await post('/api/api/send_validate_code', { ...envelope, _type_: 'get_time_spaced', ...fields }, cookie)
     const body = (await res.json()) as Record<string, unknown>
     return { token: String(body.token), cookies: res.headers.getSetCookie(), body }
@@ -151,7 +158,11 @@ describe('sessions', () => {
 
   it('logs method and path only', async () => {
     logLines.length = 0
-    await post('/api/api/send_validate_code?session_id=secret-query', { _type_: 'get_time_spaced', code: '654321' }, 'PHPSESSID=secret-cookie')
+    await post(
+      '/api/api/send_validate_code?session_id=secret-query',
+      { _type_: 'get_time_spaced', code: '654321' },
+      'PHPSESSID=secret-cookie',
+    )
     expect(logLines).toEqual(['POST /api/api/send_validate_code'])
   })
 })
@@ -183,7 +194,11 @@ describe('test switches', () => {
   it('version changes the update reply, whose package downloads; reset restores it', async () => {
     await postJson('/__test__/version', { appVersion: '1.0.12', app_up_or_down: '0', downloadUrl: { xiaomi: '' } })
     const reply = (await (await fetch(srv.base + '/api/index/app_version')).json()) as { result: Record<string, unknown> }
-    expect(reply.result).toMatchObject({ appVersion: '1.0.12', app_up_or_down: '0', updateUrl: srv.base + '/_pkg/quorvane-1.0.12.apk' })
+    expect(reply.result).toMatchObject({
+      appVersion: '1.0.12',
+      app_up_or_down: '0',
+      updateUrl: srv.base + '/_pkg/quorvane-1.0.12.apk',
+    })
     expect(reply.result.downloadUrl).toMatchObject({ xiaomi: '', huawei: expect.stringMatching(/^https:\/\//) })
 
     const pkg = await fetch(String(reply.result.updateUrl))
@@ -209,7 +224,12 @@ describe('map stand-in', () => {
     ['104.07,30.60', { province: '四川省', city: '成都市' }],
   ])('regeo of %s gives the nearest city', async (location, component) => {
     const reply = await map('geocode/regeo', { key: MAP_KEY, location })
-    expect(reply).toMatchObject({ status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent: { country: '中国', ...component } } })
+    expect(reply).toMatchObject({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: { addressComponent: { country: '中国', ...component } },
+    })
   })
 
   it('inputtips lists tips without a point before the first one with a point', async () => {
@@ -238,7 +258,8 @@ describe('map stand-in', () => {
 })
 
 describe('serving the app', () => {
-  const csp = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' blob:; frame-src http: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
+  const csp =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; font-src 'self' data:; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self' blob:; frame-src http: https:; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
 
   it.each([
     ['/', 'text/html', 'no-cache'],

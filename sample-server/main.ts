@@ -14,7 +14,9 @@ const server = app.listen(port, (err?: Error) => {
     process.exit(1)
   }
   const { port: actual } = server.address() as AddressInfo
-  console.log(distDir ? `Quorvane: http://localhost:${actual}/` : `Quorvane sample server (API only): http://localhost:${actual}/`)
+  console.log(
+    distDir ? `Quorvane: http://localhost:${actual}/` : `Quorvane sample server (API only): http://localhost:${actual}/`,
+  )
 })
 
 function stop(): void {

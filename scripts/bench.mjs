@@ -57,13 +57,25 @@ for (let i = 0; i < 100; i++) {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 const fcps = []
 let firstPaint = { js: 0, css: 0, files: [] }
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -102,7 +114,11 @@ try {
 
 fcps.sort((a, b) => a - b)
 console.log('\nQuorvane bench')
-console.log(`  home tab before first paint: JS ${kb(firstPaint.js)} gzipped, CSS ${kb(firstPaint.css)} gzipped (${firstPaint.files.length} files)`)
+console.log(
+  `  home tab before first paint: JS ${kb(firstPaint.js)} gzipped, CSS ${kb(firstPaint.css)} gzipped (${firstPaint.files.length} files)`,
+)
 console.log(`  all chunks: JS ${kb(total.js)} gzipped, CSS ${kb(total.css)} gzipped (${files.length} files)`)
-console.log(`  home tab first contentful paint, median of ${RUNS} cold loads at 4x CPU slowdown: ${Math.round(fcps[Math.floor(RUNS / 2)])} ms`)
+console.log(
+  `  home tab first contentful paint, median of ${RUNS} cold loads at 4x CPU slowdown: ${Math.round(fcps[Math.floor(RUNS / 2)])} ms`,
+)
 console.log(`  (runs: ${fcps.map((f) => Math.round(f)).join(', ')} ms)`)

@@ -27,7 +27,10 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('Quorvane: building the app (vite build)...')
-  const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (build.status !== 0) {
     console.error('Quorvane: the build failed; nothing started.')
     process.exit(build.status ?? 1)

@@ -10,7 +10,7 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   // the widget icon font is embedded as a data URL
   "font-src 'self' data:",
-  'img-src \'self\' data: blob: https: http:',
+  "img-src 'self' data: blob: https: http:",
   "media-src 'self' blob: https: http:",
   "connect-src 'self' blob:",
   'frame-src http: https:',
@@ -57,7 +57,9 @@ export function serveDist(app: Express, distDir: string | undefined): void {
   })
   if (!dir) return
   app.use('/assets', express.static(join(dir, 'assets'), { index: false, maxAge: '1y', immutable: true }))
-  app.use(express.static(dir, { index: false, cacheControl: false, setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache') }))
+  app.use(
+    express.static(dir, { index: false, cacheControl: false, setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache') }),
+  )
 }
 
 export const apiNotFound: RequestHandler = (_req, res) => {

@@ -24,7 +24,10 @@ export function cookieValue(header: string | undefined, name: string): string | 
     if (eq < 0) continue
     const key = part.slice(0, eq).trim()
     if (COOKIE_ATTRIBUTES.has(key.toLowerCase()) || key !== name) continue
-    const value = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1')
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
     try {
       return decodeURIComponent(value)
     } catch {

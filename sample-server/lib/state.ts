@@ -3,7 +3,12 @@
 // at start, so browser tests can begin from a known shop.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { clearAuthState, createAuthState, type AuthState, type UserRecord } from './accounts'
 import type { Session } from './session'
+import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFixture } from './catalogue'
+import type { AddressBook } from '../routes/address'
+import type { RegionRecord } from '../routes/region'
+import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
 
 const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
 
@@ -42,6 +47,15 @@ export interface MapCity {
   tips: MapTip[]
 }
 
+/** An agreement or notes article (api/Article/regulation). */
+export interface TopicArticle {
+  topic_id: number
+  topic_title: string
+  /** HTML, often pasted from an office word processor */
+  topic_content: string
+  topic_image: string
+}
+
 /** A reply forced by POST /__test__/next. */
 export interface ForcedReply {
   /** normalised path ("api/user/index"); undefined: any api/ request */
@@ -52,11 +66,25 @@ export interface ForcedReply {
 export interface Fixtures {
   version: VersionInfo
   mapCities: MapCity[]
+  users: UserRecord[]
+  articles: TopicArticle[]
+  goods: GoodsRecord[]
+  categories: CategoryRecord[]
+  home: HomeFixture
+  notices: NoticesFixture
+  search: SearchFixture
+  goodsDetails: GoodsDetailFixture[]
+  carts: CartsFixture
+  favourites: FavouriteRow[]
+  contacts: ContactsFixture
+  regions: RegionRecord[]
+  addresses: AddressBook
 }
 
 export interface State extends Fixtures {
   sessions: Map<string, Session>
   forced: ForcedReply[]
+  auth: AuthState
   reset(): void
 }
 
@@ -69,6 +97,19 @@ export function loadFixtures(): Fixtures {
   return {
     version: { ...readFixture<Omit<VersionInfo, 'updateUrl'>>('app_version.json'), updateUrl: null },
     mapCities: readFixture<MapCity[]>('map_cities.json'),
+    users: readFixture<UserRecord[]>('users.json'),
+    articles: readFixture<TopicArticle[]>('articles.json'),
+    goods: readFixture<GoodsRecord[]>('goods.json'),
+    categories: readFixture<CategoryRecord[]>('categories.json'),
+    home: readFixture<HomeFixture>('home.json'),
+    notices: readFixture<NoticesFixture>('notices.json'),
+    search: readFixture<SearchFixture>('search.json'),
+    goodsDetails: readFixture<GoodsDetailFixture[]>('goods_details.json'),
+    carts: readFixture<CartsFixture>('carts.json'),
+    favourites: readFixture<FavouriteRow[]>('favourites.json'),
+    contacts: readFixture<ContactsFixture>('contacts.json'),
+    regions: readFixture<RegionRecord[]>('regions.json'),
+    addresses: readFixture<AddressBook>('addresses.json'),
   }
 }
 
@@ -77,10 +118,12 @@ export function createState(): State {
     ...loadFixtures(),
     sessions: new Map(),
     forced: [],
+    auth: createAuthState(),
     reset() {
       Object.assign(state, loadFixtures())
       state.sessions.clear()
       state.forced.length = 0
+      clearAuthState(state.auth)
     },
   }
   return state

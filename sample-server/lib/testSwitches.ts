@@ -2,6 +2,7 @@
 // only and have no counterpart on the real shop server.
 import express, { type Request, type Response, type Router } from 'express'
 import { normalizePath } from './api'
+import { startSession } from './session'
 import type { State, StoreKey } from './state'
 
 function body(req: Request): Record<string, unknown> {
@@ -27,6 +28,15 @@ export function testSwitches(state: State): Router {
     res.json({ ok: true })
   })
 
+  // A signed-in session for a sample account, without the SMS round trip.
+  router.post('/login', (req, res) => {
+    const { mobile } = body(req)
+    if (typeof mobile !== 'string') return bad(res, 'mobile must be a text')
+    const user = state.users.find((u) => u.mobile === mobile)
+    if (!user) return bad(res, 'no sample account with that mobile')
+    res.json({ ok: true, token: startSession(state, user.user_id) })
+  })
+
   router.post('/next', (req, res) => {
     const { status, msg, is_app_open, path } = body(req)
     if (!isScalar(status)) return bad(res, 'status must be a number or a text')
@@ -43,7 +53,8 @@ export function testSwitches(state: State): Router {
     if (typeof appVersion !== 'string') return bad(res, 'appVersion must be a text')
     if (app_up_or_down !== undefined && !isScalar(app_up_or_down)) return bad(res, 'app_up_or_down must be a number or a text')
     if (updateUrl !== undefined && typeof updateUrl !== 'string') return bad(res, 'updateUrl must be a text')
-    if (downloadUrl !== undefined && (typeof downloadUrl !== 'object' || downloadUrl === null)) return bad(res, 'downloadUrl must be a record')
+    if (downloadUrl !== undefined && (typeof downloadUrl !== 'object' || downloadUrl === null))
+      return bad(res, 'downloadUrl must be a record')
     const links = (downloadUrl ?? {}) as Partial<Record<StoreKey, unknown>>
     const v = state.version
     v.appVersion = appVersion

@@ -1,15 +1,41 @@
 // Every endpoint family of the sample server; a new family is a module with
 // register(api), listed here.
 import type { Api } from '../lib/api'
+import * as address from './address'
+import * as article from './article'
 import * as auth from './auth'
+import * as cart from './cart'
+import * as cartTab from './cartTab'
+import * as cooperate from './cooperate'
+import * as goods from './goods'
+import * as home from './home'
 import * as map from './map'
+import * as notice from './notice'
+import * as region from './region'
+import * as search from './search'
+import * as user from './user'
 import * as version from './version'
 
 export interface Family {
   register(api: Api): void
 }
 
-export const families: Family[] = [auth, version, map]
+export const families: Family[] = [
+  auth,
+  version,
+  map,
+  user,
+  article,
+  address,
+  region,
+  goods,
+  cart,
+  cooperate,
+  home,
+  search,
+  notice,
+  cartTab,
+]
 
 export function registerAll(api: Api): void {
   for (const family of families) family.register(api)

@@ -45,7 +45,9 @@ export function formatMoney(a: Money, decimals = 2): string {
   const abs = Math.abs(r)
   const whole = Math.floor(abs / SCALE)
   if (decimals === 0) return sign + whole
-  const frac = String(abs % SCALE).padStart(DIGITS, '0').slice(0, decimals)
+  const frac = String(abs % SCALE)
+    .padStart(DIGITS, '0')
+    .slice(0, decimals)
   return `${sign}${whole}.${frac}`
 }
 

@@ -81,6 +81,23 @@ describe('usePaging', () => {
     expect(server.asked()).toEqual([1])
   })
 
+  it('a bottom reach after a reply but before the footer settles loads the next page once it settles', async () => {
+    const server = scriptedPages()
+    const paging = usePaging({ load: server.load })
+    void paging.reload()
+    await answer(server.pending[0], rows(1))
+    void paging.more()
+    void paging.more()
+    expect(server.asked()).toEqual([1])
+    vi.advanceTimersByTime(350)
+    expect(server.asked()).toEqual([1, 2])
+    await answer(server.pending[1], [])
+    void paging.more()
+    vi.advanceTimersByTime(350)
+    expect(paging.loadingType.value).toBe(2)
+    expect(server.asked()).toEqual([1, 2])
+  })
+
   it('replaces the list on a refresh and drops replies from before it', async () => {
     const server = scriptedPages()
     const paging = usePaging({ load: server.load })

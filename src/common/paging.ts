@@ -47,17 +47,26 @@ export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
   const page = ref(1)
   let generation = 0
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  // a bottom reach between a reply and the footer settling: the page host
+  // reports the bottom once, so it is kept for when the footer is free again
+  let moreWhenSettled = false
 
   function stopSettle(): void {
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = null
+    moreWhenSettled = false
   }
 
   function settleLater(gen: number, next: LoadingType): void {
     stopSettle()
     settleTimer = setTimeout(() => {
       settleTimer = null
-      if (gen === generation) loadingType.value = next
+      if (gen !== generation) return
+      loadingType.value = next
+      if (moreWhenSettled && next === 0) {
+        moreWhenSettled = false
+        void more()
+      }
     }, settleMs)
   }
 
@@ -90,6 +99,7 @@ export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
   }
 
   function more(): Promise<boolean> {
+    if (loadingType.value === 1 && settleTimer !== null) moreWhenSettled = true
     if (loadingType.value !== 0) return Promise.resolve(false)
     const next = page.value + 1
     return request(next, next === 1 ? 0 : list.value.length, page.value)

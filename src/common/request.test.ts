@@ -68,7 +68,9 @@ describe('reply rules', () => {
     expect(res.data.status).toBe(status)
     expect(p.storage.get('token')).toBe('')
     expect(p.storage.get('cookie')).toBe('')
-    expect(p.ui.modals).toEqual([expect.objectContaining({ title: '提示', content: '登录已过期', confirmColor: '#FFC428', cancelColor: '#999999' })])
+    expect(p.ui.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '登录已过期', confirmColor: '#FFC428', cancelColor: '#999999' }),
+    ])
     await Promise.resolve()
     await Promise.resolve()
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/index' }])
@@ -136,8 +138,20 @@ describe('Tips', () => {
   beforeEach(() => vi.useFakeTimers())
 
   it.each([
-    ['{tab:2} without title waits 2000 ms, then pushes', {}, { tab: 2, url: '/pages/a/a' }, 2000, [{ op: 'push', url: '/pages/a/a' }]],
-    ['tab 0 means switch tab', { title: 'ok' }, { tab: 0, url: '/pages/index/index' }, 2000, [{ op: 'switchTab', url: '/pages/index/index' }]],
+    [
+      '{tab:2} without title waits 2000 ms, then pushes',
+      {},
+      { tab: 2, url: '/pages/a/a' },
+      2000,
+      [{ op: 'push', url: '/pages/a/a' }],
+    ],
+    [
+      'tab 0 means switch tab',
+      { title: 'ok' },
+      { tab: 0, url: '/pages/index/index' },
+      2000,
+      [{ op: 'switchTab', url: '/pages/index/index' }],
+    ],
     ['tab "2" as text takes no step', { title: 'ok' }, { tab: '2', url: '/x' }, 2000, []],
     ['3 goes back by the number in url', { endtime: 500 }, { tab: 3, url: '2' }, 500, [{ op: 'back', n: 2 }]],
     ['4 relaunches', {}, { tab: 4, url: '/pages/user/user' }, 2000, [{ op: 'reLaunch', url: '/pages/user/user' }]],
@@ -182,7 +196,12 @@ describe('alert and confirm', () => {
     layer.confirm('温馨提示', '确定删除？', '', cb)
     await Promise.resolve()
     await Promise.resolve()
-    expect(p.ui.modals[0]).toMatchObject({ confirmText: '确定', confirmColor: '#FFC428', cancelText: '取消', cancelColor: '#999999' })
+    expect(p.ui.modals[0]).toMatchObject({
+      confirmText: '确定',
+      confirmColor: '#FFC428',
+      cancelText: '取消',
+      cancelColor: '#999999',
+    })
     expect(cb).toHaveBeenCalledWith({ confirm: false, cancel: true })
   })
 })

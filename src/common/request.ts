@@ -45,7 +45,13 @@ export interface TipsOptions {
 export type TipsTarget = { tab?: number | string; url?: string } | (() => void) | string
 
 export interface RequestLayer {
-  ajax<T = unknown>(path: string, method?: string, fields?: Fields | null, kind?: number, opts?: AjaxOptions): Promise<AjaxReply<T>>
+  ajax<T = unknown>(
+    path: string,
+    method?: string,
+    fields?: Fields | null,
+    kind?: number,
+    opts?: AjaxOptions,
+  ): Promise<AjaxReply<T>>
   alert(title: string, icon?: string, duration?: number, success?: () => void, fail?: () => void): void
   confirm(
     title: string,
@@ -99,7 +105,14 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     // several replies that end the session together open one modal
     if (sessionModalOpen) return
     sessionModalOpen = true
-    ui.modal({ title: '提示', content, confirmColor: CONFIRM_COLOR, cancelColor: CANCEL_COLOR, confirmText: '确定', cancelText: '取消' })
+    ui.modal({
+      title: '提示',
+      content,
+      confirmColor: CONFIRM_COLOR,
+      cancelColor: CANCEL_COLOR,
+      confirmText: '确定',
+      cancelText: '取消',
+    })
       .then((res) => {
         if (res.confirm && !confirmBack) void nav.push('/pages/login/index')
         else void nav.back(1)
@@ -108,7 +121,13 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
       .finally(() => (sessionModalOpen = false))
   }
 
-  async function ajax<T>(path: string, method?: string, fields?: Fields | null, kind = 1, opts: AjaxOptions = {}): Promise<AjaxReply<T>> {
+  async function ajax<T>(
+    path: string,
+    method?: string,
+    fields?: Fields | null,
+    kind = 1,
+    opts: AjaxOptions = {},
+  ): Promise<AjaxReply<T>> {
     const token = text(storage.get('token'))
     const cookie = text(storage.get('cookie'))
     const verb = (method || 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
@@ -169,7 +188,16 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     }
   }
 
-  const confirm: RequestLayer['confirm'] = (title, content, confirmText, success, confirmColor, fail, cancelText, cancelColor) => {
+  const confirm: RequestLayer['confirm'] = (
+    title,
+    content,
+    confirmText,
+    success,
+    confirmColor,
+    fail,
+    cancelText,
+    cancelColor,
+  ) => {
     ui.modal({
       title,
       content,

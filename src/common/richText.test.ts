@@ -7,7 +7,11 @@ describe('rich text', () => {
     ['script', '<p>hi</p><script>window.pwned=1</script>', '<p>hi</p>'],
     ['event attribute', '<img src="a.png" onerror="alert(1)">', '<img src="a.png">'],
     ['javascript link', '<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
-    ['style that escapes the box', '<div style="position:fixed;top:0;z-index:9999;color:red">x</div>', '<div style="top: 0px; color: red;">x</div>'],
+    [
+      'style that escapes the box',
+      '<div style="position:fixed;top:0;z-index:9999;color:red">x</div>',
+      '<div style="top: 0px; color: red;">x</div>',
+    ],
     ['style element and iframe', '<style>body{display:none}</style><iframe src="https://x"></iframe><b>ok</b>', '<b>ok</b>'],
   ])('sanitises: %s', (_n, input, out) => {
     expect(prepareRichText(input)).toBe(out)
@@ -31,6 +35,8 @@ describe('rich text', () => {
   })
 
   it('limits every picture to the width of its box, before its own style', () => {
-    expect(prepareRichText('<IMG src="a.png" style="width: 900px;">', [limitImageWidth])).toBe('<img src="a.png" style="max-width:100%;width: 900px;">')
+    expect(prepareRichText('<IMG src="a.png" style="width: 900px;">', [limitImageWidth])).toBe(
+      '<img src="a.png" style="max-width:100%;width: 900px;">',
+    )
   })
 })

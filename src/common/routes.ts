@@ -104,9 +104,29 @@ export const TAB_BAR = {
   backgroundColor: '#fff',
   height: '50px',
   list: [
-    { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/image/tabBar/tabBar1.png', selectedIconPath: 'static/image/tabBar/tabBar_cur_1.png' },
-    { pagePath: 'pages/shopping_cart/shopping_cart', text: '购物车', iconPath: 'static/image/tabBar/tabBar3.png', selectedIconPath: 'static/image/tabBar/tabBar_cur_3.png' },
-    { pagePath: 'pages/video/video', text: '教程', iconPath: 'static/image/tabBar/tabBar5.png', selectedIconPath: 'static/image/tabBar/tabBar_cur_5.png' },
-    { pagePath: 'pages/user/user', text: '我的', iconPath: 'static/image/tabBar/tabBar4.png', selectedIconPath: 'static/image/tabBar/tabBar_cur_4.png' },
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/image/tabBar/tabBar1.png',
+      selectedIconPath: 'static/image/tabBar/tabBar_cur_1.png',
+    },
+    {
+      pagePath: 'pages/shopping_cart/shopping_cart',
+      text: '购物车',
+      iconPath: 'static/image/tabBar/tabBar3.png',
+      selectedIconPath: 'static/image/tabBar/tabBar_cur_3.png',
+    },
+    {
+      pagePath: 'pages/video/video',
+      text: '教程',
+      iconPath: 'static/image/tabBar/tabBar5.png',
+      selectedIconPath: 'static/image/tabBar/tabBar_cur_5.png',
+    },
+    {
+      pagePath: 'pages/user/user',
+      text: '我的',
+      iconPath: 'static/image/tabBar/tabBar4.png',
+      selectedIconPath: 'static/image/tabBar/tabBar_cur_4.png',
+    },
   ] as readonly TabEntry[],
 } as const

@@ -36,12 +36,16 @@ describe('launch facts and store links', () => {
     ['7.1.2', 'M1', 'phone'],
     ['13', 'Windows', 'Windows'],
     ['', '', 'Windows'],
-  ])('system %s on model %s is %s', (osVersion, deviceModel, type) =>
-    expect(deviceTypeOf({ osVersion, deviceModel })).toBe(type))
+  ])('system %s on model %s is %s', (osVersion, deviceModel, type) => expect(deviceTypeOf({ osVersion, deviceModel })).toBe(type))
 })
 
 describe('update decision', () => {
-  const base: UpdateInfo = { appVersion: '1.0.12', app_up_or_down: '1', downloadUrl: { xiaomi: 'https://store/x', yyb: '' }, updateUrl: 'https://s/p.apk' }
+  const base: UpdateInfo = {
+    appVersion: '1.0.12',
+    app_up_or_down: '1',
+    downloadUrl: { xiaomi: 'https://store/x', yyb: '' },
+    updateUrl: 'https://s/p.apk',
+  }
   it.each([
     ['optional with a link', base, 'Xiaomi', { kind: 'optional', link: 'https://store/x' }],
     ['optional as a number', { ...base, app_up_or_down: 1 }, 'Redmi', { kind: 'optional', link: 'https://store/x' }],

@@ -37,7 +37,18 @@ export function compareVersion(server: string, installed: string): boolean {
 
 export function storeLinkFor(vendor: string, links: UpdateInfo['downloadUrl']): string {
   const v = String(vendor ?? '').toLowerCase()
-  const key = v === 'huawei' ? 'huawei' : v === 'xiaomi' || v === 'redmi' ? 'xiaomi' : v === 'honor' ? 'honor' : v === 'vivo' ? 'vivo' : v === 'oppo' ? 'oppo' : 'yyb'
+  const key =
+    v === 'huawei'
+      ? 'huawei'
+      : v === 'xiaomi' || v === 'redmi'
+        ? 'xiaomi'
+        : v === 'honor'
+          ? 'honor'
+          : v === 'vivo'
+            ? 'vivo'
+            : v === 'oppo'
+              ? 'oppo'
+              : 'yyb'
   return asText(links?.[key])
 }
 
@@ -71,7 +82,12 @@ export function showOptionalUpdateDialog(link: string): void {
 
 export function showForceUpdateDialog(url: string, osName: string): void {
   void ui
-    .modal({ title: '重要更新！', content: '此更新为强制更新，您必须更新才能继续使用。', showCancel: false, confirmText: '立即更新' })
+    .modal({
+      title: '重要更新！',
+      content: '此更新为强制更新，您必须更新才能继续使用。',
+      showCancel: false,
+      confirmText: '立即更新',
+    })
     .then(() => {
       if (osName === 'android') void downloadAndInstallUpdate(url)
     })

@@ -27,7 +27,9 @@ export function setDeviceOverrides(next: Partial<SystemInfo>): void {
   overrides = { ...next }
 }
 
-export function systemInfoFromUserAgent(ua: string): Pick<SystemInfo, 'osName' | 'osVersion' | 'system' | 'deviceBrand' | 'deviceModel'> {
+export function systemInfoFromUserAgent(
+  ua: string,
+): Pick<SystemInfo, 'osName' | 'osVersion' | 'system' | 'deviceBrand' | 'deviceModel'> {
   const r = new UAParser(ua).getResult()
   const osName = (r.os.name ?? '').toLowerCase()
   const osVersion = r.os.version ?? ''
@@ -48,8 +50,8 @@ export function getSystemInfo(): SystemInfo {
     statusBarHeight: 0,
     windowWidth: hasWindow ? Math.min(window.innerWidth, 480) : 375,
     windowHeight: hasWindow ? window.innerHeight : 0,
-    screenWidth: hasWindow ? window.screen?.width ?? 0 : 0,
-    screenHeight: hasWindow ? window.screen?.height ?? 0 : 0,
+    screenWidth: hasWindow ? (window.screen?.width ?? 0) : 0,
+    screenHeight: hasWindow ? (window.screen?.height ?? 0) : 0,
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
     ...overrides,

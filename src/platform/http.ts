@@ -55,7 +55,17 @@ export interface HttpClient {
   download(url: string, opts?: { timeout?: number }): Promise<DownloadResponse>
 }
 
-const COOKIE_ATTRIBUTES = new Set(['path', 'domain', 'expires', 'max-age', 'secure', 'httponly', 'samesite', 'priority', 'partitioned'])
+const COOKIE_ATTRIBUTES = new Set([
+  'path',
+  'domain',
+  'expires',
+  'max-age',
+  'secure',
+  'httponly',
+  'samesite',
+  'priority',
+  'partitioned',
+])
 
 /** name=value pairs of a cookie text, attributes left out. */
 export function cookiePairs(text: string): Array<[string, string]> {

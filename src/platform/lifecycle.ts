@@ -23,5 +23,4 @@ export const onReachBottom = (fn: () => void): void => register('reachBottom', f
 export const onPullDownRefresh = (fn: () => void): void => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn)
 /** return true to consume the back key */
-export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void =>
-  register('backPress', fn)
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void => register('backPress', fn)

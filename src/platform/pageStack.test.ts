@@ -41,7 +41,11 @@ describe('route resolution', () => {
   })
 
   it('keeps query values raw and splits at the first "="', () => {
-    expect(parseQuery('title=查看物流&link=https://x.cn/a?b=1&flag')).toEqual({ title: '查看物流', link: 'https://x.cn/a?b=1', flag: '' })
+    expect(parseQuery('title=查看物流&link=https://x.cn/a?b=1&flag')).toEqual({
+      title: '查看物流',
+      link: 'https://x.cn/a?b=1',
+      flag: '',
+    })
   })
 })
 
@@ -124,7 +128,12 @@ describe('page stack', () => {
     await stack.switchTab('../index/index')
     expect(log).toEqual(['hide user#3', 'show index#1'])
     expect(paths()).toEqual(['index'])
-    expect(stack.allPages().map((p) => p.id).sort()).toEqual([1, 3])
+    expect(
+      stack
+        .allPages()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual([1, 3])
   })
 
   it('reLaunch unloads every page, tab pages too, and opens the target alone with its query', async () => {
@@ -134,7 +143,13 @@ describe('page stack', () => {
     await stack.push('/pages/order/my_order')
     log.length = 0
     await stack.reLaunch('/pages/order/order-details?orderId=9')
-    expect(log).toEqual(['unload my_order#3', 'unload user#2', 'unload index#1', 'load order-details#4 {"orderId":"9"}', 'show order-details#4'])
+    expect(log).toEqual([
+      'unload my_order#3',
+      'unload user#2',
+      'unload index#1',
+      'load order-details#4 {"orderId":"9"}',
+      'show order-details#4',
+    ])
     expect(paths()).toEqual(['order-details'])
     expect(stack.tabs.size).toBe(0)
   })

@@ -12,9 +12,7 @@ export interface SentRequest extends HttpRequest {
   fields: Record<string, string>
 }
 
-export type ScriptedReply =
-  | { body: unknown; statusCode?: number; cookies?: string[] }
-  | 'no-reply'
+export type ScriptedReply = { body: unknown; statusCode?: number; cookies?: string[] } | 'no-reply'
 
 export interface ScriptedHttp extends HttpClient {
   sent: SentRequest[]
@@ -42,10 +40,19 @@ export function createScriptedHttp(base = 'https://shop.example/'): ScriptedHttp
       const sent: SentRequest = { ...req, path, fields }
       http.sent.push(sent)
       const rule = rules.find(([p]) => (typeof p === 'string' ? p === path : p.test(path)))
-      const answer = rule ? (typeof rule[1] === 'function' ? rule[1](sent) : rule[1]) : { body: { status: 1, msg: '', result: {} } }
+      const answer = rule
+        ? typeof rule[1] === 'function'
+          ? rule[1](sent)
+          : rule[1]
+        : { body: { status: 1, msg: '', result: {} } }
       await Promise.resolve()
       if (answer === 'no-reply') throw { errMsg: 'request:fail timeout', kind: 'timeout' }
-      const res: HttpResponse = { statusCode: answer.statusCode ?? 200, data: answer.body, header: {}, cookies: answer.cookies ?? [] }
+      const res: HttpResponse = {
+        statusCode: answer.statusCode ?? 200,
+        data: answer.body,
+        header: {},
+        cookies: answer.cookies ?? [],
+      }
       return res
     },
     async upload() {

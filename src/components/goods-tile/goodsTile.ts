@@ -1,0 +1,137 @@
+// The goods card of every list: what a card shows per list, and the fold of
+// the member-wallet part (golds) into the listed price.
+import { addMoney, formatMoney, parseMoney } from '@/common/money'
+import { asNumber, asText } from '@/common/values'
+
+/** One goods card as the server sends it. */
+export interface GoodsTile {
+  goods_id: number | string
+  goods_name: string
+  original_img: string
+  shop_price: string
+  discount_price?: string | number
+  /** one price, or two joined by "~" (low first) */
+  range_price?: string | number
+  /** member-wallet part: a number or "low~high"; cleared by the fold */
+  golds?: string | number
+  range_integral?: string | number
+  exchange_integral?: string | number
+  store_count?: string | number
+  preship_time?: string | number
+  cart_num?: string | number
+  /** 1 retail, 2 wholesale */
+  type?: string | number
+  /** recommendation goods only: a picture over the goods picture */
+  td_img?: string
+}
+
+/** The lists that show goods cards, each with its own rules. */
+export type TileList = 'home' | 'search' | 'goodsList' | 'category' | 'wholesale' | 'cartRecommend'
+
+interface ListRules {
+  /** `t` of the goods-details link; null: the search type */
+  t: string | null
+  presale: boolean
+  extra: '积分:' | '购物券:' | null
+  /** the plain price line */
+  price: { sign: '¥' | '￥'; field: 'range_price' | 'shop_price' }
+  discount: boolean
+}
+
+const RULES: Record<TileList, ListRules> = {
+  home: { t: '1', presale: true, extra: '积分:', price: { sign: '¥', field: 'range_price' }, discount: true },
+  search: { t: null, presale: true, extra: null, price: { sign: '￥', field: 'shop_price' }, discount: true },
+  goodsList: { t: '1', presale: false, extra: null, price: { sign: '￥', field: 'shop_price' }, discount: false },
+  category: { t: '1', presale: true, extra: '积分:', price: { sign: '￥', field: 'range_price' }, discount: true },
+  wholesale: { t: '2', presale: true, extra: '购物券:', price: { sign: '￥', field: 'range_price' }, discount: false },
+  cartRecommend: { t: '1', presale: false, extra: null, price: { sign: '￥', field: 'shop_price' }, discount: true },
+}
+
+export interface TileView {
+  /** the goods-details route */
+  link: string
+  soldOut: boolean
+  presale: boolean
+  extraLine: string | null
+  price: string
+  /** struck-through price of the discount rule */
+  oldPrice: string | null
+}
+
+export function goodsDetailsRoute(goodsId: unknown, t: unknown): string {
+  return `/pages/goods/goods_details?id=${encodeURIComponent(asText(goodsId))}&t=${encodeURIComponent(asText(t))}`
+}
+
+function isSet(v: unknown): boolean {
+  const s = asText(v).trim()
+  return s !== '' && s !== '0' && !(typeof v === 'number' && v === 0)
+}
+
+function positive(v: unknown): boolean {
+  const m = parseMoney(v)
+  return m !== null && m > 0
+}
+
+export function tileView(tile: GoodsTile, list: TileList, searchType?: string): TileView {
+  const rules = RULES[list]
+  const stock = asText(tile.store_count).trim()
+  const discounted = rules.discount && positive(tile.discount_price)
+  return {
+    link: goodsDetailsRoute(tile.goods_id, rules.t ?? searchType ?? ''),
+    // a card without a stock figure is not taken for sold out
+    soldOut: stock !== '' && asNumber(stock, 1) <= 0,
+    presale: rules.presale && isSet(tile.preship_time),
+    extraLine: rules.extra === null ? null : rules.extra + asText(tile.range_integral),
+    price: discounted ? '￥' + asText(tile.discount_price) : rules.price.sign + asText(tile[rules.price.field]),
+    oldPrice: discounted ? '¥' + asText(tile.shop_price) : null,
+  }
+}
+
+function places(v: unknown): number {
+  const s = asText(v).trim()
+  const dot = s.indexOf('.')
+  return dot < 0 ? 0 : Math.min(6, s.length - dot - 1)
+}
+
+/** a + b as a decimal text with the places of the longer operand; null when either is no decimal */
+function addDecimal(a: string, b: string): string | null {
+  const x = parseMoney(a)
+  const y = parseMoney(b)
+  if (x === null || y === null) return null
+  return formatMoney(addMoney(x, y), Math.max(places(a), places(b)))
+}
+
+function ends(v: unknown): [string, string] {
+  const [low, high] = asText(v).split('~')
+  return [low.trim(), (high ?? low).trim()]
+}
+
+/**
+ * The member-wallet part folded into `range_price`, in exact decimals: a
+ * number is added to the price (to both ends of a range), a range adds end to
+ * end. `golds` is cleared, so a folded card is never folded again.
+ */
+export function foldTile<T extends GoodsTile>(tile: T): T {
+  const golds = tile.golds
+  let price = asText(tile.range_price)
+  if (asText(golds).includes('~')) {
+    const [gl, gh] = ends(golds)
+    const [pl, ph] = ends(price)
+    const low = addDecimal(pl, gl)
+    const high = addDecimal(ph, gh)
+    if (low !== null && high !== null) price = `${low}~${high}`
+  } else if (positive(golds)) {
+    const g = asText(golds).trim()
+    if (price.includes('~')) {
+      const [pl, ph] = ends(price)
+      const low = addDecimal(pl, g)
+      const high = addDecimal(ph, g)
+      if (low !== null && high !== null) price = `${low}~${high}`
+    } else price = addDecimal(price, g) ?? price
+  }
+  return { ...tile, range_price: price, golds: '' }
+}
+
+export function foldGolds<T extends GoodsTile>(tiles: readonly T[]): T[] {
+  return tiles.map(foldTile)
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setDeviceOverrides } from '@/platform/device'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/platform/testing/mountPage'
+import { BASE_URL } from '@/common/config'
+import Home from './index.vue'
+
+// Vant's style modules load CSS files, which the test runner cannot import
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
+
+const ROUTE = { path: 'pages/index/index', title: 'Quorvane', tab: true, pullDownRefresh: true, noBar: true }
+const tiles = (page: number, n = 10) =>
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: page * 100 + i,
+    goods_name: 'g',
+    original_img: '',
+    shop_price: '1',
+    range_price: '10',
+    golds: 1,
+  }))
+
+function hotReply(p: TestPlatform, pages: Record<number, unknown[]>) {
+  p.http.reply('api/index/is_hot', (req) => ({
+    body: {
+      status: 1,
+      result: { is_hot_goods: pages[Number(req.fields.p)] ?? [] },
+      notice: { status: 1, url: '/pages/index/notice_details?type=1&id=2', data: { title: '通知', article_id: 2 } },
+      full_ad: { img_url: '', page_url: '', id: 0 },
+    },
+  }))
+}
+
+let p: TestPlatform
+beforeEach(() => {
+  vi.useFakeTimers()
+  p = installTestPlatform({ base: BASE_URL })
+  setDeviceOverrides({ screenHeight: 800 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setDeviceOverrides({})
+})
+
+async function openHome(query = '') {
+  const home = mountPage(Home, { route: ROUTE, query })
+  await home.open()
+  await vi.advanceTimersByTimeAsync(400)
+  return home
+}
+
+describe('home', () => {
+  it('takes the notice bar from the first load only, and hides back-top while it shows', async () => {
+    hotReply(p, { 1: tiles(1) })
+    const home = await openHome()
+    const bar = () => home.wrapper.find('.notice-bar')
+    expect(bar().exists()).toBe(true)
+    const scroll = async (scrollTop: number) => {
+      for (const fn of home.page.hooks.pageScroll) fn({ scrollTop })
+      await flushPromises()
+    }
+    const backTopShown = () => (home.wrapper.get('.back-top').element as HTMLElement).style.display !== 'none'
+    await scroll(2000)
+    expect(backTopShown()).toBe(false)
+
+    await bar().get('.notice-bar__close').trigger('click')
+    expect(p.http.sent.find((r) => r.path === 'api/index/readNotice')?.fields).toMatchObject({ id: '2' })
+    expect(bar().exists()).toBe(false)
+    await scroll(600)
+    expect(backTopShown()).toBe(false)
+    await scroll(601)
+    expect(backTopShown()).toBe(true)
+
+    await home.show()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(bar().exists()).toBe(false)
+  })
+
+  it('folds each page once, stops at an empty page and pages again after a pull-down', async () => {
+    hotReply(p, { 1: tiles(1), 2: tiles(2) })
+    const home = await openHome()
+    const cards = () => home.wrapper.findAll('.goods-tile')
+    await home.reachBottom()
+    await vi.advanceTimersByTimeAsync(400)
+    await home.reachBottom()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(cards()).toHaveLength(20)
+    expect(cards().map((c) => c.get('.like-price').text())).toEqual(Array(20).fill('¥11'))
+    expect(home.wrapper.text()).toContain('———  没有更多信息了  ———')
+    await home.reachBottom()
+    const asked = () => p.http.sent.filter((r) => r.path === 'api/index/is_hot').map((r) => r.fields.p)
+    expect(asked()).toEqual(['1', '1', '2', '3'])
+
+    for (const fn of home.page.hooks.pullDownRefresh) fn()
+    expect(home.page.navLoading.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(400)
+    expect(cards()).toHaveLength(10)
+    expect(home.page.navLoading.value).toBe(false)
+    await home.reachBottom()
+    expect(asked().slice(-1)).toEqual(['2'])
+  })
+
+  it('captures a scene and asks for the sharer on the first load only', async () => {
+    hotReply(p, { 1: tiles(1) })
+    const home = await openHome('scene=12%2C34')
+    expect([p.storage.get('parentid'), p.storage.get('jobid')]).toEqual(['12', '34'])
+    await home.show()
+    const lookups = p.http.sent.filter((r) => r.path === 'api/api/getShareJob')
+    expect(lookups.map((r) => r.fields)).toMatchObject([{ user_id: '12', jobid: '34', type: '1' }])
+  })
+})
