@@ -1,17 +1,7 @@
 // The app's 72 routes in page-list order; the first is the entry page.
-export interface RouteRecord {
-  path: string
-  title: string
-  /** one of the four tab pages: switched to, never pushed */
-  tab?: boolean
-  /** going back from the page leaves the app */
-  quit?: boolean
-  pullDownRefresh?: boolean
-  /** the page draws its own header */
-  noBar?: boolean
-  /** goods details hosts the separately mounted media carousel */
-  nativeSubView?: boolean
-}
+import type { RouteInfo } from '@/platform/pageStack'
+
+export type RouteRecord = RouteInfo
 
 export const ROUTES: readonly RouteRecord[] = [
   { path: 'pages/index/index', title: 'Quorvane', tab: true, quit: true, pullDownRefresh: true, noBar: true },

@@ -5,10 +5,14 @@ import { markRaw, shallowReactive, shallowRef, type Component, type Ref } from '
 export interface RouteInfo {
   path: string
   title: string
+  /** one of the four tab pages: switched to, never pushed */
   tab?: boolean
+  /** going back from the page leaves the app */
   quit?: boolean
   pullDownRefresh?: boolean
+  /** the page draws its own header */
   noBar?: boolean
+  /** the page hosts a separately mounted sub-view */
   nativeSubView?: boolean
 }
 
@@ -94,6 +98,24 @@ export function resolveUrl(url: string, fromPath: string | null): { path: string
     else segments.push(seg)
   }
   return { path: segments.join('/'), rawQuery }
+}
+
+/** A page record as the stack makes one (tests make theirs the same way). */
+export function createPageRecord(id: number, route: RouteInfo, rawQuery: string, component: Component): PageInstance {
+  return {
+    id,
+    route,
+    query: parseQuery(rawQuery),
+    rawQuery,
+    component: markRaw(component),
+    hooks: emptyHooks(),
+    title: shallowRef(route.title),
+    navLoading: shallowRef(false),
+    refreshing: shallowRef(false),
+    scrollTop: 0,
+    scroller: null,
+    loaded: false,
+  }
 }
 
 function runHooks<A extends unknown[]>(page: PageInstance, list: Array<(...a: A) => unknown>, ...args: A): void {
@@ -247,20 +269,7 @@ export class PageStack {
     const loader = this.opts.resolve(route.path)
     if (!loader) throw new Error(`unknown route ${route.path}`)
     const mod = await loader()
-    return {
-      id: this.nextId++,
-      route,
-      query: parseQuery(rawQuery),
-      rawQuery,
-      component: markRaw(mod),
-      hooks: emptyHooks(),
-      title: shallowRef(route.title),
-      navLoading: shallowRef(false),
-      refreshing: shallowRef(false),
-      scrollTop: 0,
-      scroller: null,
-      loaded: false,
-    }
+    return createPageRecord(this.nextId++, route, rawQuery, mod)
   }
 
   private async enter(page: PageInstance): Promise<void> {

@@ -1,9 +1,9 @@
 // Mounting a screen in a component test: a page record made as the page stack
 // makes one, provided to the screen, and its lifecycle run by hand.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { shallowRef, type Component } from 'vue'
+import type { Component } from 'vue'
 import { PAGE_KEY } from '../lifecycle'
-import { emptyHooks, parseQuery, type PageInstance, type RouteInfo } from '../pageStack'
+import { createPageRecord, type PageInstance, type RouteInfo } from '../pageStack'
 
 export interface MountPageOptions {
   /** the route record, or just its path */
@@ -26,20 +26,7 @@ export interface MountedPage {
 }
 
 export function makePageRecord(component: Component, route: RouteInfo, rawQuery = ''): PageInstance {
-  return {
-    id: 1,
-    route,
-    query: parseQuery(rawQuery),
-    rawQuery,
-    component,
-    hooks: emptyHooks(),
-    title: shallowRef(route.title),
-    navLoading: shallowRef(false),
-    refreshing: shallowRef(false),
-    scrollTop: 0,
-    scroller: null,
-    loaded: false,
-  }
+  return createPageRecord(1, route, rawQuery, component)
 }
 
 export function mountPage(component: Component, opts: MountPageOptions): MountedPage {
