@@ -1,16 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { seedStorage, tokenFor } from './signin.helpers.ts'
+import type { Page } from '@playwright/test'
 
 /** Sample accounts by what their address book holds. */
 export const ONE_ADDRESS = '13800000002'
 export const TWO_ADDRESSES = '13800000001'
 export const TWELVE_ADDRESSES = '13800000003'
 export const NO_ADDRESS = '13800000005'
-
-/** Start the app signed in as a sample account. */
-export async function signedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await seedStorage(page, { token: await tokenFor(request, mobile) })
-}
 
 /** Pick a row of one wheel of the region picker by its text. */
 export async function pickRegion(page: Page, column: 0 | 1 | 2, name: string): Promise<void> {

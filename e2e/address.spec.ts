@@ -1,6 +1,6 @@
-import { test, expect, openApp, nav } from './fixtures.ts'
-import { active, expectRoute, stored, toast } from './signin.helpers.ts'
-import { NO_ADDRESS, ONE_ADDRESS, TWELVE_ADDRESSES, TWO_ADDRESSES, pickRegion, signedIn } from './address.helpers.ts'
+import { test, expect, openApp, nav, active, expectRoute, signedIn, stored } from './fixtures.ts'
+import { toast } from './signin.helpers.ts'
+import { NO_ADDRESS, ONE_ADDRESS, TWELVE_ADDRESSES, TWO_ADDRESSES, pickRegion } from './address.helpers.ts'
 
 test('an address is added by paste, 智能识别 and the picker, made the default and deleted', async ({
   page,

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp } from './fixtures.ts'
-import { active, seedStorage, tokenFor } from './signin.helpers.ts'
+import { active, expect, expectRoute, openApp, signedIn } from './fixtures.ts'
 
 export const CART_ROUTE = 'pages/shopping_cart/shopping_cart'
 
@@ -12,18 +11,17 @@ export interface CartPick {
 
 /** Sign in as a sample account whose retail cart is filled with these lines first. */
 export async function signedInWithCart(page: Page, request: APIRequestContext, mobile: string, picks: CartPick[]): Promise<void> {
-  const token = await tokenFor(request, mobile)
+  const token = await signedIn(page, request, mobile)
   for (const pick of picks) {
     const res = await request.post('api/Cart/ajaxAddCart', { form: { session_id: token, ...pick } })
     expect(((await res.json()) as { status: unknown }).status).toBe(1)
   }
-  await seedStorage(page, { token })
 }
 
 /** Start the app on the cart tab (the home tab may open with an advert over it). */
 export async function openCartTab(page: Page): Promise<void> {
   await openApp(page, CART_ROUTE)
-  await expect(active(page)).toHaveAttribute('data-route', CART_ROUTE)
+  await expectRoute(page, CART_ROUTE)
   await expect(page.getByRole('tab', { name: '购物车' })).toHaveAttribute('aria-selected', 'true')
 }
 

@@ -1,5 +1,5 @@
-import { test, expect } from './fixtures.ts'
-import { active, expectRoute, toast } from './signin.helpers.ts'
+import { test, expect, active, expectRoute } from './fixtures.ts'
+import { toast } from './signin.helpers.ts'
 import { cartRow, openCartTab, signedInWithCart, total } from './cart.helpers.ts'
 
 const TSHIRT = '纯棉圆领T恤'

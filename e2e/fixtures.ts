@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export interface AppFixtures {
   /** console errors and uncaught exceptions seen during the test; a test may allow some */
@@ -49,14 +49,56 @@ export const test = base.extend<AppFixtures>({
 
 export { expect }
 
+/** The page on top of the stack. */
+export const active = (page: Page) => page.locator('.qv-page--active')
+
 /** Open the app at a route (or at its start) and wait for the page to show. */
 export async function openApp(page: Page, route = ''): Promise<void> {
   await page.goto(route ? '/#/' + route : '/')
-  await expect(page.locator('.qv-page--active')).toBeVisible()
+  await expect(active(page)).toBeVisible()
 }
 
 export function activeRoute(page: Page) {
-  return page.locator('.qv-page--active').getAttribute('data-route')
+  return active(page).getAttribute('data-route')
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(active(page)).toHaveAttribute('data-route', route)
+}
+
+/** Values put into the app's storage before it starts (once per test, not again on reload). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('qv-seeded')) return
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qv:' + k, JSON.stringify({ v }))
+    sessionStorage.setItem('qv-seeded', '1')
+  }, values)
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('qv:' + k)
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
+  }, key)
+}
+
+/** A signed-in session of a sample account, without the SMS round trip. */
+export async function tokenFor(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.post('__test__/login', { data: { mobile } })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { token: string }).token
+}
+
+/** Start the app signed in as a sample account, with more storage if given; the token is handed back. */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  storage: Record<string, unknown> = {},
+): Promise<string> {
+  const token = await tokenFor(request, mobile)
+  await seedStorage(page, { token, ...storage })
+  return token
 }
 
 /** Navigation through the app's own page stack (only in the test build). */

@@ -1,17 +1,7 @@
-import { test, expect } from './fixtures.ts'
-import { active, toast } from './signin.helpers.ts'
-import {
-  carousel,
-  chip,
-  expectGoods,
-  openGoods,
-  openHome,
-  panel,
-  serverCart,
-  SHOP_OWNER,
-  SHOPPER,
-  signedIn,
-} from './goods.helpers.ts'
+import { test, expect, active, signedIn } from './fixtures.ts'
+import { toast } from './signin.helpers.ts'
+import { openHome } from './home.helpers.ts'
+import { carousel, chip, expectGoods, ON_ANDROID, openGoods, panel, serverCart, SHOP_OWNER, SHOPPER } from './goods.helpers.ts'
 
 test('a goods opens from the home feed; a sold-out combination is marked and refused; a SKU is added', async ({
   page,
@@ -19,7 +9,7 @@ test('a goods opens from the home feed; a sold-out combination is marked and ref
   server,
 }) => {
   void server
-  const token = await signedIn(page, request, SHOPPER)
+  const token = await signedIn(page, request, SHOPPER, ON_ANDROID)
   await openHome(page)
   await active(page).locator('.goods-tile').filter({ hasText: '纯棉圆领T恤' }).click()
   await expectGoods(page)
@@ -33,8 +23,8 @@ test('a goods opens from the home feed; a sold-out combination is marked and ref
   await expect(sheet.locator('.gd-panel__line').last()).toHaveText('红色,S')
 
   await chip(sheet, '蓝色').click()
-  await expect(chip(sheet, 'M').locator('.gd-chip__badge')).toHaveText('缺货')
-  await expect(chip(sheet, 'S').locator('.gd-chip__badge')).toHaveCount(0)
+  await expect(chip(sheet, 'M').locator('.spec-chip__badge')).toHaveText('缺货')
+  await expect(chip(sheet, 'S').locator('.spec-chip__badge')).toHaveCount(0)
   await chip(sheet, 'M').click()
   await expect(sheet.locator('.gd-panel__buttons')).toHaveText('库存不足')
   await expect(sheet.locator('.gd-panel__line', { hasText: '库存：' })).toHaveText('库存：0')
@@ -58,7 +48,7 @@ test('wholesale goods: the spec popup adds to the wholesale cart, and the quick 
   server,
 }) => {
   void server
-  const token = await signedIn(page, request, SHOP_OWNER)
+  const token = await signedIn(page, request, SHOP_OWNER, ON_ANDROID)
   await openGoods(page, 1051, 2)
   const details = active(page)
   const badge = details.locator('.trolley__bar .van-badge')
@@ -97,7 +87,7 @@ test('the video plays over the page, pauses for the pictures and hides while the
   server,
 }) => {
   void server
-  await signedIn(page, request, SHOPPER)
+  await signedIn(page, request, SHOPPER, ON_ANDROID)
   await openGoods(page, 1002, 1)
   const layer = carousel(page)
   await expect(layer).toBeVisible()
@@ -123,7 +113,7 @@ test('the video plays over the page, pauses for the pictures and hides while the
 
 test('the share poster is made and downloaded, and the carousel comes back', async ({ page, request, server }) => {
   void server
-  await signedIn(page, request, SHOPPER)
+  await signedIn(page, request, SHOPPER, ON_ANDROID)
   await openGoods(page, 1002, 1)
   const layer = carousel(page)
   await expect(layer).toBeVisible()

@@ -1,34 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp } from './fixtures.ts'
-
-/** The page on top of the stack. */
-export const screen = (page: Page) => page.locator('.qv-page--active')
+import type { Page } from '@playwright/test'
+import { active, expect, openApp } from './fixtures.ts'
 
 export const NO_MORE = '———  没有更多信息了  ———'
-
-/** Values put into the app's storage before it starts (once per test, not again on reload). */
-export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('qv-home-seeded')) return
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem('qv:' + k, JSON.stringify({ v }))
-    sessionStorage.setItem('qv-home-seeded', '1')
-  }, values)
-}
-
-export async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem('qv:' + k)
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
-}
-
-/** Start the app signed in as a sample account. */
-export async function signIn(page: Page, request: APIRequestContext, mobile = '13800000001'): Promise<void> {
-  const res = await request.post('__test__/login', { data: { mobile } })
-  expect(res.ok()).toBe(true)
-  const { token } = (await res.json()) as { token: string }
-  await seedStorage(page, { token })
-}
 
 /** Page numbers of the hot-goods requests sent so far. */
 export function hotPagesAsked(page: Page): number[] {
@@ -42,7 +15,7 @@ export function hotPagesAsked(page: Page): number[] {
 /** Open the home and close its full-screen advert. */
 export async function openHome(page: Page, route = ''): Promise<void> {
   await openApp(page, route)
-  const home = screen(page)
+  const home = active(page)
   await expect(home.locator('.goods-tile').first()).toBeVisible()
   const close = home.getByRole('button', { name: '关闭广告' })
   await expect(close).toBeVisible()
@@ -64,7 +37,7 @@ export async function scrollToEnd(page: Page): Promise<void> {
 
 /** Wait until the list may page again (its footer back to "上拉显示更多"), then scroll to its end. */
 export async function pageOn(page: Page): Promise<void> {
-  await expect(screen(page).getByText('上拉显示更多')).toBeVisible()
+  await expect(active(page).getByText('上拉显示更多')).toBeVisible()
   await scrollToEnd(page)
 }
 

@@ -1,11 +1,11 @@
-import { test, expect, openApp, nav } from './fixtures.ts'
-import { hotPagesAsked, NO_MORE, openHome, pageOn, pullDown, screen, scrollToEnd, signIn, stored } from './home.helpers.ts'
+import { test, expect, openApp, nav, active, signedIn, stored } from './fixtures.ts'
+import { hotPagesAsked, NO_MORE, openHome, pageOn, pullDown, scrollToEnd } from './home.helpers.ts'
 
 test('the home shows its blocks and pages its hot goods to the no-more line', async ({ page, server }) => {
   void server
   const asked = hotPagesAsked(page)
   await openHome(page)
-  const home = screen(page)
+  const home = active(page)
   await expect(home.getByText('搜索您想要的商品')).toBeVisible()
   await expect(home.locator('.home-banner .van-swipe-item')).toHaveCount(7)
   await expect(home.locator('.home-cat')).toHaveCount(11)
@@ -45,7 +45,7 @@ test('a pull-down refresh reloads page 1 and lets the list page again', async ({
   void server
   const asked = hotPagesAsked(page)
   await openHome(page)
-  const home = screen(page)
+  const home = active(page)
   await pageOn(page)
   await expect(home.locator('.goods-tile')).toHaveCount(20)
   await pageOn(page)
@@ -71,16 +71,16 @@ test('a QR scene stores the inviter and looks the sharer up', async ({ page, ser
 
 test('a signed-in search shows results and deletes one history row', async ({ page, request, server }) => {
   void server
-  await signIn(page, request)
+  await signedIn(page, request, '13800000001')
   await openApp(page)
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('您常买的保温杯有新款上市')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
-  await screen(page).getByRole('button', { name: '关闭广告' }).click()
+  await active(page).getByRole('button', { name: '关闭广告' }).click()
 
-  await screen(page).getByText('搜索您想要的商品').click()
-  const search = screen(page)
+  await active(page).getByText('搜索您想要的商品').click()
+  const search = active(page)
   await expect(search).toHaveAttribute('data-route', 'pages/search/search')
   await expect(search.getByText('大家都在搜')).toBeVisible()
   const rows = search.locator('.search-history')
@@ -88,7 +88,7 @@ test('a signed-in search shows results and deletes one history row', async ({ pa
 
   await search.getByPlaceholder('搜索您想要的商品').fill('坚果')
   await search.getByRole('button', { name: '搜索', exact: true }).click()
-  const results = screen(page)
+  const results = active(page)
   await expect(results).toHaveAttribute('data-route', 'pages/search/search_listings')
   await expect(results.locator('.goods-tile')).toHaveCount(1)
   await expect(results.locator('.goods-tile').first()).toContainText('每日坚果混合装')
@@ -110,14 +110,14 @@ test.describe('without the page policy', () => {
   test('an announcement opens with its rich text sanitised', async ({ page, server }) => {
     void server
     await openHome(page)
-    await screen(page).locator('.home-ticker').click()
-    const list = screen(page)
+    await active(page).locator('.home-ticker').click()
+    const list = active(page)
     await expect(list).toHaveAttribute('data-route', 'pages/index/notice')
     await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('公告')
     await expect(list.getByText('未读消息：7')).toBeVisible()
     await list.getByText('端午节期间发货安排').click()
 
-    const details = screen(page)
+    const details = active(page)
     await expect(details).toHaveAttribute('data-route', 'pages/index/notice_details')
     const content = details.locator('.rich-text')
     await expect(content).toContainText('仓库暂停发货')

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumArgs, findChromium } from './browser.ts'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT || 8099)
 

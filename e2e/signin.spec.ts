@@ -1,5 +1,5 @@
-import { test, expect, openApp, nav } from './fixtures.ts'
-import { CAPTCHA_TEXT, SMS_CODE, active, agree, expectRoute, seedStorage, signInBySms, stored, toast } from './signin.helpers.ts'
+import { test, expect, openApp, nav, active, expectRoute, seedStorage, stored } from './fixtures.ts'
+import { CAPTCHA_TEXT, SMS_CODE, agree, signInBySms, toast } from './signin.helpers.ts'
 
 test('SMS sign-in from the member tab lands back on it, signed in, and no secret reaches the console', async ({ page }) => {
   const lines: string[] = []

@@ -1,78 +1,36 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer, sampleInternals, type SampleServerOptions } from './app'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { requireUser, startSession } from './lib/session'
-
-interface Running {
-  base: string
-  internals: ReturnType<typeof sampleInternals>
-  close(): Promise<void>
-}
-
-async function start(opts: SampleServerOptions): Promise<Running> {
-  const app = createSampleServer(opts)
-  const server = app.listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  const { port } = server.address() as AddressInfo
-  return {
-    base: `http://localhost:${port}`,
-    internals: sampleInternals(app),
-    close: () =>
-      new Promise<void>((ok) => {
-        server.close(() => ok())
-        server.closeAllConnections()
-      }),
-  }
-}
+import { postJson, sendForm, serveDuringTests, startServer } from './testing'
 
 const MAP_KEY = 'test-map-key'
 const logLines: string[] = []
-let srv: Running
 let distDir: string
 
-beforeAll(async () => {
+beforeAll(() => {
   distDir = mkdtempSync(join(tmpdir(), 'qv-dist-'))
   mkdirSync(join(distDir, 'assets'))
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Quorvane</title>')
   writeFileSync(join(distDir, 'assets', 'index-AbC123.js'), 'console.log(1)')
-  srv = await start({ distDir, mapKey: MAP_KEY, log: (line) => logLines.push(line) })
+})
+
+afterAll(() => {
+  rmSync(distDir, { recursive: true, force: true })
+})
+
+const srv = serveDuringTests(() => ({ distDir, mapKey: MAP_KEY, log: (line) => logLines.push(line) }))
+
+beforeAll(() => {
   const { api } = srv.internals
   api.post('api/Cart/cart3', () => ({ status: 1, msg: '', result: 'Cart' }))
   api.post('api/cart/cart3', () => ({ status: 1, msg: '', result: 'cart' }))
   api.post('api/test/me', (ctx) => ({ status: 1, msg: '', result: requireUser(ctx) }))
 })
 
-afterAll(async () => {
-  await srv.close()
-  rmSync(distDir, { recursive: true, force: true })
-})
-
-beforeEach(async () => {
-  await fetch(srv.base + '/__test__/reset', { method: 'POST' })
-})
-
-function form(fields: Record<string, string>): string {
-  return new URLSearchParams(fields).toString()
-}
-
-async function post(path: string, fields: Record<string, string> = {}, cookie?: string): Promise<Response> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  if (cookie !== undefined) headers.Cookie = cookie
-  return fetch(srv.base + path, { method: 'POST', headers, body: form(fields) })
-}
-
-async function postJson(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(srv.base + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const post = (path: string, fields: Record<string, string> = {}, cookie?: string) => sendForm(srv.base + path, fields, { cookie })
 
 const envelope = { client: 'APP', _plat_form_: 'APP' }
 
@@ -169,7 +127,7 @@ describe('sessions', () => {
 
 describe('test switches', () => {
   it('next answers the next api request once, leaving the map service alone', async () => {
-    expect(await postJson('/__test__/next', { status: -100, msg: '登录已失效' })).toEqual({ ok: true })
+    expect(await postJson(srv.base + '/__test__/next', { status: -100, msg: '登录已失效' })).toEqual({ ok: true })
     const tips = await fetch(`${srv.base}/_map/v3/assistant/inputtips?key=${MAP_KEY}&keywords=x`)
     expect(await tips.json()).toMatchObject({ status: '1' })
     const first = await fetch(srv.base + '/api/index/app_version')
@@ -179,20 +137,25 @@ describe('test switches', () => {
   })
 
   it('next with a path waits for that path; reset drops it', async () => {
-    await postJson('/__test__/next', { status: -102, msg: '账号已停用', is_app_open: '0', path: '/api/api/send_validate_code' })
+    await postJson(srv.base + '/__test__/next', {
+      status: -102,
+      msg: '账号已停用',
+      is_app_open: '0',
+      path: '/api/api/send_validate_code',
+    })
     const other = await fetch(srv.base + '//api/index/app_version')
     expect(await other.json()).toMatchObject({ status: 1 })
     const hit = await post('//api/api/send_validate_code', { _type_: 'get_time_spaced' })
     expect(await hit.json()).toEqual({ status: -102, msg: '账号已停用', is_app_open: '0' })
 
-    await postJson('/__test__/next', { status: -100, path: 'api/index/app_version' })
+    await postJson(srv.base + '/__test__/next', { status: -100, path: 'api/index/app_version' })
     await fetch(srv.base + '/__test__/reset', { method: 'POST' })
     const after = await fetch(srv.base + '/api/index/app_version')
     expect(await after.json()).toMatchObject({ status: 1 })
   })
 
   it('version changes the update reply, whose package downloads; reset restores it', async () => {
-    await postJson('/__test__/version', { appVersion: '1.0.12', app_up_or_down: '0', downloadUrl: { xiaomi: '' } })
+    await postJson(srv.base + '/__test__/version', { appVersion: '1.0.12', app_up_or_down: '0', downloadUrl: { xiaomi: '' } })
     const reply = (await (await fetch(srv.base + '/api/index/app_version')).json()) as { result: Record<string, unknown> }
     expect(reply.result).toMatchObject({
       appVersion: '1.0.12',
@@ -276,7 +239,7 @@ describe('serving the app', () => {
   })
 
   it('answers the API and a build hint when the app is not built', async () => {
-    const bare = await start({ distDir: join(distDir, 'missing') })
+    const bare = await startServer({ distDir: join(distDir, 'missing') })
     try {
       const home = await fetch(bare.base + '/')
       expect(await home.text()).toContain('npm run build')

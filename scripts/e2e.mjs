@@ -1,18 +1,12 @@
 // Browser tests: the system Chromium against the sample server on a free port.
-import { spawnSync, execFileSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
+import { findChromium } from './chromium.mjs'
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
-  } catch {
-    return ''
-  }
-}
-
-const browser = chromium()
-if (!browser) {
+let browser
+try {
+  browser = findChromium()
+} catch {
   console.error('e2e: no Chromium on PATH (Debian: apt-get install chromium). The browser tests cannot be skipped.')
   process.exit(1)
 }

@@ -1,9 +1,9 @@
 // Records the sample goods video (a few seconds of a drawn animation, WebM)
 // in the system Chromium, so the sample shop needs no downloaded clip.
-// Run: node --import tsx scripts/make-sample-video.mjs
+// Run: node scripts/make-sample-video.mjs
 import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { chromiumArgs, findChromium } from '../e2e/browser.ts'
+import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const OUT = new URL('../sample-server/public/upload/goods/video/sample-1002.webm', import.meta.url)
 

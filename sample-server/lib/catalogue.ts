@@ -158,38 +158,25 @@ export interface SearchFixture {
   articles: ContentItemFixture[]
 }
 
+const TILE_FIELDS = [
+  'goods_id',
+  'goods_name',
+  'original_img',
+  'shop_price',
+  'discount_price',
+  'range_price',
+  'golds',
+  'range_integral',
+  'exchange_integral',
+  'store_count',
+  'preship_time',
+  'cart_num',
+  'type',
+] as const satisfies ReadonlyArray<keyof GoodsRecord>
+
 /** The goods-card fields of a catalogue record, as lists send them. */
 export function goodsTile(g: GoodsRecord): Record<string, unknown> {
-  const {
-    goods_id,
-    goods_name,
-    original_img,
-    shop_price,
-    discount_price,
-    range_price,
-    golds,
-    range_integral,
-    exchange_integral,
-    store_count,
-    preship_time,
-    cart_num,
-    type,
-  } = g
-  return {
-    goods_id,
-    goods_name,
-    original_img,
-    shop_price,
-    discount_price,
-    range_price,
-    golds,
-    range_integral,
-    exchange_integral,
-    store_count,
-    preship_time,
-    cart_num,
-    type,
-  }
+  return Object.fromEntries(TILE_FIELDS.map((k) => [k, g[k]]))
 }
 
 /** Page p (from 1) of a list; anything that is not a page number reads as 1. */

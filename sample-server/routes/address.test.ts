@@ -1,55 +1,15 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveDuringTests } from '../testing'
 import { parseAddress } from './address'
 import type { RegionRecord } from './region'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createSampleServer().listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  base = `http://localhost:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise<void>((ok) => {
-    server.close(() => ok())
-    server.closeAllConnections()
-  })
-})
-
-beforeEach(async () => {
-  await fetch(base + '/__test__/reset', { method: 'POST' })
-})
+const srv = serveDuringTests()
 
 type Reply = { status: number | string; msg: string; result?: unknown; data?: Record<string, unknown> }
 
-async function signedIn(mobile: string) {
-  const res = await fetch(base + '/__test__/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  })
-  const { token } = (await res.json()) as { token: string }
-  return async (path: string, fields: Record<string, string | number> = {}, method = 'POST'): Promise<Reply> => {
-    const all = new URLSearchParams({
-      client: 'APP',
-      session_id: token,
-      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    })
-    const res = await fetch(base + '/' + path + (method === 'GET' ? '?' + all : ''), {
-      method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-      body: method === 'POST' ? all.toString() : undefined,
-    })
-    return (await res.json()) as Reply
-  }
-}
+const signedIn = (mobile: string) => srv.signIn<Reply>(mobile)
 
 const regions = JSON.parse(readFileSync(new URL('../fixtures/regions.json', import.meta.url), 'utf8')) as RegionRecord[]
 
@@ -104,7 +64,7 @@ describe('address endpoints', () => {
       ['api/user/edit_address', 'GET'],
       ['api/user/del_address', 'GET'],
       ['api/user/set_default', 'POST'],
-    ]) {
+    ] as const) {
       expect(await other(path, { id: 301 }, method)).toMatchObject({ status: 0 })
     }
     expect((await many('api/user/address_list', { p: 2 }, 'GET')).result).toHaveLength(2)
@@ -184,11 +144,11 @@ describe('address endpoints', () => {
   })
 
   it('asks for a session, and serves the region tree to anyone', async () => {
-    const res = await fetch(base + '/api/user/address_list?p=1')
+    const res = await fetch(srv.base + '/api/user/address_list?p=1')
     expect(await res.json()).toMatchObject({ status: -100 })
-    const provinces = (await (await fetch(base + '/api/api/getProvince', { method: 'POST' })).json()) as Reply
+    const provinces = (await (await fetch(srv.base + '/api/api/getProvince', { method: 'POST' })).json()) as Reply
     expect((provinces.result as RegionRecord[]).map((r) => r.name)).toEqual(['浙江省', '江苏省', '上海市', '广东省', '台湾省'])
-    const cities = await fetch(base + '/api/api/getRegionByParentId', {
+    const cities = await fetch(srv.base + '/api/api/getRegionByParentId', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'parent_id=320000',

@@ -1,29 +1,9 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveDuringTests, type Fields, type Method } from '../testing'
 import { DEV_CAPTCHA_TEXT, DEV_SMS_CODE } from '../lib/accounts'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createSampleServer().listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  base = `http://localhost:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise<void>((ok) => {
-    server.close(() => ok())
-    server.closeAllConnections()
-  })
-})
-
-beforeEach(async () => {
-  await fetch(base + '/__test__/reset', { method: 'POST' })
-})
+const srv = serveDuringTests()
 
 type Reply = Record<string, unknown> & { status: number | string; msg: string; result?: Record<string, unknown> }
 
@@ -31,17 +11,8 @@ type Reply = Record<string, unknown> & { status: number | string; msg: string; r
 function client() {
   let cookie = ''
   let token = ''
-  async function call(path: string, fields: Record<string, string> = {}, method = 'POST'): Promise<Reply> {
-    const all = new URLSearchParams({ client: 'APP', _plat_form_: 'APP', session_id: token, ...fields }).toString()
-    const headers: Record<string, string> = { Cookie: token ? 'PHPSESSID=' + token : cookie }
-    if (method === 'POST') headers['Content-Type'] = 'application/x-www-form-urlencoded'
-    const res = await fetch(base + '/' + path + (method === 'GET' ? '?' + all : ''), {
-      method,
-      headers,
-      body: method === 'POST' ? all : undefined,
-    })
-    return (await res.json()) as Reply
-  }
+  const call = (path: string, fields: Fields = {}, method: Method = 'POST') =>
+    srv.call<Reply>(path, fields, { method, token, cookie: token ? 'PHPSESSID=' + token : cookie })
   return {
     call,
     async bootstrap(): Promise<string> {
@@ -50,7 +21,7 @@ function client() {
       return String(r.token)
     },
     async captcha(): Promise<string> {
-      const res = await fetch(base + '/api/api/vertify_image?t=0.5', { headers: { Cookie: cookie } })
+      const res = await fetch(srv.base + '/api/api/vertify_image?t=0.5', { headers: { Cookie: cookie } })
       expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
       return res.text()
     },
@@ -196,15 +167,7 @@ describe('sign-ins', () => {
   })
 
   it('an SMS-signed-in member must sign a job number in; job_login takes only its own', async () => {
-    const token = (
-      (await (
-        await fetch(base + '/__test__/login', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ mobile: '13800000003' }),
-        })
-      ).json()) as { token: string }
-    ).token
+    const token = await srv.testToken('13800000003')
     const app = client()
     app.useToken(token)
     expect(await app.call('api/user/check_job')).toMatchObject({
@@ -223,13 +186,7 @@ describe('sign-ins', () => {
   })
 
   it('the invite record of an account without a job number asks to open membership', async () => {
-    const { token } = (await (
-      await fetch(base + '/__test__/login', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ mobile: '13800000001' }),
-      })
-    ).json()) as { token: string }
+    const token = await srv.testToken('13800000001')
     const app = client()
     app.useToken(token)
     expect(await app.call('api/user/getxcxacode', { token }, 'GET')).toEqual({ status: 0, msg: '使用邀请码请先开通并激活会员' })

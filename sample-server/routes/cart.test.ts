@@ -1,28 +1,8 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveDuringTests } from '../testing'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createSampleServer().listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  base = `http://localhost:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise<void>((ok) => {
-    server.close(() => ok())
-    server.closeAllConnections()
-  })
-})
-
-beforeEach(async () => {
-  await fetch(base + '/__test__/reset', { method: 'POST' })
-})
+const srv = serveDuringTests()
 
 type Reply = Record<string, unknown> & {
   status: number
@@ -30,26 +10,7 @@ type Reply = Record<string, unknown> & {
   result?: Record<string, unknown> & { cartList?: Array<Record<string, unknown>> }
 }
 
-async function signIn(mobile: string) {
-  const res = await fetch(base + '/__test__/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  })
-  const { token } = (await res.json()) as { token: string }
-  return async (path: string, fields: Record<string, string | number> = {}, method = 'POST'): Promise<Reply> => {
-    const body = new URLSearchParams({
-      session_id: token,
-      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    }).toString()
-    const res = await fetch(base + '/' + path + (method === 'GET' ? '?' + body : ''), {
-      method,
-      headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-      body: method === 'POST' ? body : undefined,
-    })
-    return (await res.json()) as Reply
-  }
-}
+const signIn = (mobile: string) => srv.signIn<Reply>(mobile)
 
 describe('the retail cart', () => {
   it('adds SKUs, merges the same SKU, changes, selects and deletes with totals', async () => {
@@ -168,7 +129,7 @@ describe('the sample retail cart', () => {
       ...gifts.map((g) => g.goods.original_img),
       ...recom.map((g) => g.original_img),
     ]
-    for (const path of new Set(pictures)) expect([path, (await fetch(base + path)).status]).toEqual([path, 200])
+    for (const path of new Set(pictures)) expect([path, (await fetch(srv.base + path)).status]).toEqual([path, 200])
   })
 
   it('keeps gift lines out of the totals, the selection and quantity changes', async () => {

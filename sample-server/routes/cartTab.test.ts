@@ -1,54 +1,15 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveDuringTests, type Caller } from '../testing'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createSampleServer().listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  base = `http://localhost:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise<void>((ok) => {
-    server.close(() => ok())
-    server.closeAllConnections()
-  })
-})
-
-beforeEach(async () => {
-  await fetch(base + '/__test__/reset', { method: 'POST' })
-})
+const srv = serveDuringTests()
 
 type Reply = { status: number | string; msg: string; result?: unknown; data?: Record<string, unknown> } & Record<string, unknown>
 type Line = { id: number; goods_id: number; spec_key: string; goods_num: number }
 
-async function signedIn(mobile: string) {
-  const res = await fetch(base + '/__test__/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile }),
-  })
-  const { token } = (await res.json()) as { token: string }
-  return async (path: string, fields: Record<string, string | number> = {}): Promise<Reply> => {
-    const body = new URLSearchParams({
-      session_id: token,
-      ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-    })
-    const r = await fetch(base + '/' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: body.toString(),
-    })
-    return (await r.json()) as Reply
-  }
-}
+const signedIn = (mobile: string) => srv.signIn<Reply>(mobile)
 
-async function retailLines(call: Awaited<ReturnType<typeof signedIn>>): Promise<Line[]> {
+async function retailLines(call: Caller<Reply>): Promise<Line[]> {
   const reply = await call('api/Cart/index', { type: 1 })
   // only the T-shirt lines these tests add
   return (reply.result as { cartList: Line[] }).cartList.filter((l) => l.goods_id === 1001)

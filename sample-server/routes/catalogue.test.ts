@@ -1,46 +1,16 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSampleServer, sampleInternals } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serveDuringTests, type Fields, type Method } from '../testing'
 import { startSession } from '../lib/session'
 
-let server: Server
-let base = ''
-let internals: ReturnType<typeof sampleInternals>
-
-beforeAll(async () => {
-  const app = createSampleServer()
-  internals = sampleInternals(app)
-  server = app.listen(0)
-  await new Promise<void>((ok) => server.once('listening', () => ok()))
-  base = `http://localhost:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise<void>((ok) => {
-    server.close(() => ok())
-    server.closeAllConnections()
-  })
-})
-
-beforeEach(async () => {
-  await fetch(base + '/__test__/reset', { method: 'POST' })
-})
+const srv = serveDuringTests()
 
 type Reply = Record<string, unknown> & { status: number; msg: string; result?: Record<string, unknown> }
 
-async function call(path: string, fields: Record<string, string> = {}, token = '', method = 'POST'): Promise<Reply> {
-  const all = new URLSearchParams({ client: 'APP', _plat_form_: 'APP', session_id: token, ...fields }).toString()
-  const res = await fetch(base + '/' + path + (method === 'GET' ? '?' + all : ''), {
-    method,
-    headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-    body: method === 'POST' ? all : undefined,
-  })
-  return (await res.json()) as Reply
-}
+const call = (path: string, fields: Fields = {}, token = '', method: Method = 'POST') =>
+  srv.call<Reply>(path, fields, { token, method })
 
-const signedIn = (userId: number) => startSession(internals.state, userId)
+const signedIn = (userId: number) => startSession(srv.internals.state, userId)
 const ids = (list: unknown) => (list as Array<{ goods_id: number }>).map((g) => g.goods_id)
 
 describe('home', () => {

@@ -15,6 +15,7 @@ import {
   isPhone,
   majorVersion,
   regPageCodeFields,
+  requestSmsCode,
   sendCodeStep,
   signIn,
   switchJob,
@@ -143,6 +144,26 @@ describe('sending a code', () => {
       send: { type: 'reg_user', scene: 1, number: '880301', mobile: '13800000001', verify_code: '2046', is_app: 'yes' },
     })
     expect(regPageCodeFields(' 13800000001 ')).toEqual({ mobile: '13800000001', type: 'reg_user', scene: 1 })
+  })
+})
+
+describe('SMS code request', () => {
+  const fields = { mobile: '13800000001', type: 'login_user', scene: 6 }
+
+  it.each([
+    ['sent', { status: 1, msg: '验证码已发送' }, true, 2000],
+    ['refused', { status: '0', msg: '发送过于频繁' }, false, 3000],
+  ])('%s: the server text shows', async (_name, body, sent, duration) => {
+    p.http.reply('api/api/send_validate_code', { body })
+    expect(await requestSmsCode(fields)).toBe(sent)
+    expect(p.http.sent[0]).toMatchObject({ method: 'POST', fields: { mobile: '13800000001', scene: '6' } })
+    expect(p.ui.toasts).toEqual([expect.objectContaining({ title: body.msg, duration })])
+  })
+
+  it('is null without a reply', async () => {
+    p.http.reply('api/api/send_validate_code', 'no-reply')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await requestSmsCode(fields)).toBeNull()
   })
 })
 

@@ -4,7 +4,7 @@ import { getSystemInfo } from '@/platform/device'
 import { nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { $ajax } from './app'
+import { $ajax, $Tips } from './app'
 import { deviceIdentity, type DeviceIdentity } from '@/platform/deviceIdentity'
 import type { ReplyEnvelope } from './request'
 import { asText, sameValue } from './values'
@@ -109,6 +109,20 @@ export function recoveryCodeFields(phone: string): Record<string, string | numbe
 /** The registration page trims the phone it sends. */
 export function regPageCodeFields(phone: string): Record<string, string | number> {
   return { mobile: phone.trim(), ...SMS_SCENES.registration }
+}
+
+/** Asks for an SMS code and shows the server's text, longer when refused: true when sent, null without a reply. */
+export async function requestSmsCode(fields: Record<string, string | number>): Promise<boolean | null> {
+  let data: unknown
+  try {
+    data = (await $ajax(SMS_CODE_PATH, 'POST', fields)).data
+  } catch {
+    return null
+  }
+  const reply: ReplyEnvelope = isEnvelope(data) ? data : { status: '' }
+  const sent = sameValue(reply.status, 1)
+  $Tips({ title: asText(reply.msg), endtime: sent ? 2000 : 3000 })
+  return sent
 }
 
 // ---- password recovery ----

@@ -76,6 +76,14 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/index' }])
   })
 
+  it('-100 takes down a blocking loading indicator, so the modal can be tapped', async () => {
+    p.ui.showLoading({ title: '加载中' })
+    p.http.reply('api/x', { body: { status: -100, msg: '请先登录' } })
+    await layer.ajax('api/x')
+    expect(p.ui.isLoading()).toBe(false)
+    expect(p.ui.modals).toHaveLength(1)
+  })
+
   it('-100 cancel goes back one screen; replies arriving together open one modal', async () => {
     p.ui.answerModal = () => ({ confirm: false, cancel: true })
     p.http.reply('api/x', { body: { status: -100, msg: 'm' } })

@@ -102,6 +102,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   let sessionModalOpen = false
 
   function sessionModal(content: string, confirmBack: boolean): void {
+    // the blocking indicator of the request would keep the modal from being tapped
+    ui.hideLoading()
     // several replies that end the session together open one modal
     if (sessionModalOpen) return
     sessionModalOpen = true

@@ -165,7 +165,7 @@ describe('buying', () => {
   it('buy now asks for order confirmation with the goods, the SKU and the quantity', async () => {
     const m = await open('id=1001&t=1')
     await m.wrapper.findAll('.gd-footer__btn')[1].trigger('click')
-    await m.wrapper.findAll('.gd-chip')[3].trigger('click')
+    await m.wrapper.findAll('.spec-chip')[3].trigger('click')
     const plus = m.wrapper.find('.gd-panel__step[aria-label="增加"]')
     await plus.trigger('click')
     await plus.trigger('click')
@@ -177,9 +177,9 @@ describe('buying', () => {
   it('a sold-out combination is marked, and adding it is refused before any request', async () => {
     const m = await open('id=1001&t=1')
     await m.wrapper.findAll('.gd-footer__btn')[0].trigger('click')
-    await m.wrapper.findAll('.gd-chip')[1].trigger('click')
-    const chips = m.wrapper.findAll('.gd-chip')
-    expect(chips.map((c) => c.find('.gd-chip__badge').exists())).toEqual([false, false, false, true])
+    await m.wrapper.findAll('.spec-chip')[1].trigger('click')
+    const chips = m.wrapper.findAll('.spec-chip')
+    expect(chips.map((c) => c.find('.spec-chip__badge').exists())).toEqual([false, false, false, true])
     await chips[3].trigger('click')
     expect(m.wrapper.find('.gd-panel__buttons').text()).toBe('库存不足')
     expect((m.wrapper.vm as unknown as { addShopCart(): Promise<void> }).addShopCart).toBeTypeOf('function')

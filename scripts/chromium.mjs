@@ -1,8 +1,9 @@
+// The system's Chromium for the browser tests and the benchmark: CHROMIUM_PATH,
+// else the first chromium on PATH. Never a downloaded one.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded one. */
-export function findChromium(): string {
+export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH
   if (fromEnv && existsSync(fromEnv)) return fromEnv
   for (const name of ['chromium', 'chromium-browser']) {
@@ -16,7 +17,7 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-export function chromiumArgs(): string[] {
+export function chromiumArgs() {
   return [
     '--disable-gpu',
     '--disable-quic',
