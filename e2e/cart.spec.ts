@@ -76,6 +76,9 @@ test.describe('signed in', () => {
     const sheet = page.locator('.cart-spec')
     await expect(sheet).toBeVisible()
     await expect(sheet.locator('.cart-spec__chip--on')).toHaveText(['红色', 'S'])
+    // the picture lies wholly inside the sheet, which clips what sticks out
+    const [box, picture] = await Promise.all([sheet.boundingBox(), sheet.locator('.cart-spec__img').boundingBox()])
+    expect(picture!.y).toBeGreaterThanOrEqual(box!.y)
     await sheet.getByRole('button', { name: '蓝色' }).click()
     await expect(sheet).toContainText('蓝色,S')
     await sheet.getByRole('button', { name: '确定' }).click()

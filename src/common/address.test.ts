@@ -97,6 +97,12 @@ describe('address form', () => {
     })
   })
 
+  it('a confirmation without entries (no provinces loaded) leaves the region unchosen', () => {
+    const region = regionFromLabel([undefined, undefined, undefined])
+    expect(region).toEqual({ province: 0, city: 0, district: 0, region: '' })
+    expect(addressFormProblem({ ...filled, ...region })).toBe('请选择地址')
+  })
+
   it('a parse fills what it found and never wipes typed input', () => {
     const typed = { ...filled, consignee: '张三', mobile: '13800000000' }
     const onlyRegion = mergeParse(typed, {

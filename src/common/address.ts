@@ -92,14 +92,17 @@ export function formFromRecord(rec: Partial<AddressEditRecord>): AddressForm {
   }
 }
 
-/** Region ids and text of a confirmed picker choice; an absent entry gives id 0 and an empty piece. */
+/**
+ * Region ids and text of a confirmed picker choice; an absent entry gives id 0
+ * and an empty piece, and without a province there is no region text at all.
+ */
 export function regionFromLabel(label: RegionLabel): Pick<AddressForm, 'province' | 'city' | 'district' | 'region'> {
   const [p, c, d] = label
   return {
     province: p?.id ?? 0,
     city: c?.id ?? 0,
     district: d?.id ?? 0,
-    region: [p, c, d].map((n) => asText(n?.name)).join('-'),
+    region: p ? [p, c, d].map((n) => asText(n?.name)).join('-') : '',
   }
 }
 
@@ -129,14 +132,4 @@ export function mergeParse(form: AddressForm, data: AddressParseResult): { form:
     if (region !== '') next.region = region
   }
   return { form: next, moved }
-}
-
-/** The page query as text; a value that is percent-encoded is read once. */
-export function queryText(v: unknown): string {
-  const s = asText(v)
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
 }

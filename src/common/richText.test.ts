@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { cleanOfficeContent, limitImageWidth, prepareRichText } from './richText'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/rich-text/rich-text.vue'
+import { cleanOfficeContent, keepBlankRuns, limitImageWidth, prepareRichText } from './richText'
 
 describe('rich text', () => {
   it.each([
@@ -28,10 +30,53 @@ describe('rich text', () => {
     ['empty span', '<p>x<span></span>y</p>', '<p>xy</p>'],
     ['paragraph of one &nbsp;', '<p>&nbsp;</p><p>text</p>', '<p>text</p>'],
     ['paragraph of one br', '<p><br></p><p>t</p>', '<p>t</p>'],
-    ['mso- styles: the tag goes, its content stays', '<p class="MsoNormal" style="mso-line-height:1"><b>B</b></p>', '<b>B</b>'],
+    [
+      'mso- styles on an inline tag: the tag goes, its content stays',
+      '<p><span lang="EN" style="mso-bidi-font-size:10pt"><b>B</b></span>c</p>',
+      '<p><b>B</b>c</p>',
+    ],
+    [
+      'mso- styles on a paragraph: its styling goes, the paragraph stays',
+      '<p class="MsoNormal" style="mso-line-height:1"><b>B</b></p>',
+      '<p><b>B</b></p>',
+    ],
+    [
+      'two mso paragraphs stay two paragraphs',
+      '<p class=MsoNormal style="margin:0;mso-pagination:none">Line one</p><p class=MsoNormal style="mso-pagination:none">Line two</p>',
+      '<p>Line one</p><p>Line two</p>',
+    ],
+    [
+      'a Word table stays a table',
+      '<table class=MsoTableGrid style="border-collapse:collapse;mso-yfti-tbllook:1184"><tbody>' +
+        '<tr style="mso-yfti-irow:0"><td style="mso-border-alt:solid"><p class=MsoNormal style="mso-line-height:1">A</p></td>' +
+        '<td style="mso-border-alt:solid">B</td></tr></tbody></table>',
+      '<table><tbody><tr><td><p>A</p></td><td>B</td></tr></tbody></table>',
+    ],
     ['ordinary styles stay', '<p style="color: red;">r</p>', '<p style="color: red;">r</p>'],
   ])('office clean-up: %s', (_n, input, out) => {
     expect(prepareRichText(input, [cleanOfficeContent])).toBe(out)
+  })
+
+  it.each([
+    ['a run of spaces keeps its width and may wrap', '<p>a   b  c d</p>', '<p>a&nbsp; &nbsp;b&nbsp; c d</p>'],
+    ['a leading run stays', '<p>  indented</p>', '<p>&nbsp; indented</p>'],
+    [
+      'line breaks of the markup stay ordinary white space',
+      '<p>one\n\ntwo</p>\n\n<p>three</p>',
+      '<p>one\n\ntwo</p>\n\n<p>three</p>',
+    ],
+    ['attributes are left alone', '<p title="a  b">x</p>', '<p title="a  b">x</p>'],
+  ])('blank runs: %s', (_n, input, out) => {
+    expect(prepareRichText(input, [keepBlankRuns])).toBe(out)
+  })
+
+  it("the rich-text view keeps blank runs only when asked to, after the screen's own steps", () => {
+    const html = (keepSpaces: boolean) => {
+      const props = { nodes: '<p>&nbsp;</p><p>a  b</p>', steps: [cleanOfficeContent], keepSpaces }
+      return mount(RichText, { props }).get('.rich-text').element.innerHTML
+    }
+    expect(html(true)).toBe('<p>a&nbsp; b</p>')
+    expect(html(false)).toBe('<p>a  b</p>')
   })
 
   it('limits every picture to the width of its box, before its own style', () => {

@@ -49,6 +49,49 @@ function unwrap(el: Element): void {
   el.replaceWith(...Array.from(el.childNodes))
 }
 
+// Elements that shape the layout: office styling on them goes, the elements stay.
+const BOX_TAGS = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'br',
+  'caption',
+  'col',
+  'colgroup',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+])
+
+function dropAttributes(el: Element): void {
+  for (const name of el.getAttributeNames()) el.removeAttribute(name)
+}
+
 function startTagText(el: Element): string {
   return Array.from(el.attributes)
     .map((a) => `${a.name}="${a.value}"`)
@@ -70,7 +113,26 @@ export const cleanOfficeContent: TreeStep = (body) => {
   for (const el of all()) {
     const text = startTagText(el)
     const at = text.search(/style/i)
-    if (at >= 0 && /mso-/i.test(text.slice(at + 5))) unwrap(el)
+    if (at < 0 || !/mso-/i.test(text.slice(at + 5))) continue
+    // a paragraph, list or table keeps its box (paragraphs stay apart, tables stay tables)
+    if (BOX_TAGS.has(el.localName)) dropAttributes(el)
+    else unwrap(el)
+  }
+}
+
+/**
+ * Runs of two or more spaces stay as wide as they were typed: they become
+ * non-breaking and ordinary spaces in turn, so the line may still wrap and
+ * line breaks of the markup are not kept.
+ */
+export const keepBlankRuns: TreeStep = (body) => {
+  const walker = body.ownerDocument.createTreeWalker(body, NodeFilter.SHOW_TEXT)
+  const texts: Text[] = []
+  for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) texts.push(n as Text)
+  for (const text of texts) {
+    const value = text.data
+    if (!value.includes('  ')) continue
+    text.data = value.replace(/ {2,}/g, (run) => Array.from(run, (_c, i) => (i % 2 === 0 ? '\u00a0' : ' ')).join(''))
   }
 }
 

@@ -1,6 +1,6 @@
 // Goods details: the record, the member-wallet fold, what the screen shows
 // and the checks that come before a cart change or a purchase.
-import { formatMoney, parseMoney, addMoney } from '@/common/money'
+import { addMoney, formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
 import type { SkuRecord, SpecGroup } from '@/common/sku'
 import { asNumber, asText, sameValue } from '@/common/values'
 import { DEFAULT_TIP, type PosterInfo } from '@/components/posterGallery/poster'
@@ -65,7 +65,8 @@ export function firstSet(...values: unknown[]): string | undefined {
 function add2(a: unknown, b: unknown): string | null {
   const x = parseMoney(a)
   const y = parseMoney(b)
-  return x === null || y === null ? null : formatMoney(addMoney(x, y), 2)
+  // shown as "¥100", "¥100.3": two places at most, no trailing zeros
+  return x === null || y === null ? null : formatMoneyShort(roundMoney(addMoney(x, y)))
 }
 
 /**

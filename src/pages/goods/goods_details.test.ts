@@ -109,6 +109,18 @@ describe('entering goods details', () => {
     expect(sent('api/api/getShareJob')[0].fields).toMatchObject({ user_id: '5', jobid: '7', type: '1' })
   })
 
+  it.each([
+    ['retail goods, opened signed out, ask for no wholesale cart', 'id=1001&t=1', 0],
+    ['wholesale goods show the quick cart and ask for its cart', 'id=1001&t=2', 1],
+  ])('%s', async (_case, query, carts) => {
+    p.storage.remove('token')
+    p.http.reply('api/goods2/goodsInfo', { body: detail({ goods: { type: 2 } }) })
+    const m = await open(query)
+    expect(sent('api/Cart/index')).toHaveLength(carts)
+    expect(sent('api/user/index')).toHaveLength(carts)
+    expect(m.wrapper.findAllComponents({ name: 'shoptrolley' })).toHaveLength(carts)
+  })
+
   it('a room id in the query credits the room even when empty', async () => {
     await open('id=1001&t=1&room_id=')
     expect(p.storage.get('room_id')).toBe('')

@@ -61,6 +61,29 @@ describe('goods list', () => {
     expect(tab()).toEqual(['false', 'true'])
     expect(page.wrapper.text()).not.toContain('上拉显示更多')
   })
+
+  it.each([
+    ['absent', 'id=151&parent_id=15'],
+    ['empty', 'id=151&parent_id=15&tabindex='],
+  ])('a tabindex %s marks no tab', async (_case, query) => {
+    p.http.reply('api/goods/goodsList', {
+      body: {
+        status: 1,
+        result: {
+          goods_category: [
+            { id: 151, parent_id: 15, mobile_name: '面部' },
+            { id: 152, parent_id: 15, mobile_name: '身体' },
+          ],
+          parent_category: { mobile_name: '美妆个护' },
+          goods_list: goods(1),
+        },
+      },
+    })
+    const page = mountPage(GoodsList, { route: 'pages/goods/goods_list', query })
+    await page.open()
+    await vi.runAllTimersAsync()
+    expect(page.wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false'])
+  })
 })
 
 describe('activity area', () => {

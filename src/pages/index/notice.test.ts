@@ -62,6 +62,28 @@ describe('notice list', () => {
     await other.reachBottom()
     expect(p.http.sent.length).toBe(before)
   })
+
+  it('an older reply that arrives late does not set the unread count', async () => {
+    const held: Array<() => void> = []
+    const request = p.http.request.bind(p.http)
+    let news = 0
+    p.http.request = (req) =>
+      req.url.includes('api/index/news') && ++news === 1 ? new Promise((ok) => held.push(() => ok(request(req)))) : request(req)
+    let unread = 3
+    p.http.reply('api/index/news', () => ({ body: { status: 1, result: { notice: rows(2), count: unread } } }))
+    p.http.reply('api/index/all_read_news', () => {
+      unread = 0
+      return { body: { status: 1 } }
+    })
+    const page = mountPage(Notice, { route: 'pages/index/notice', query: 'type=1' })
+    await page.open()
+    await page.wrapper.get('.notice-list__all').trigger('click')
+    await vi.runAllTimersAsync()
+    unread = 3
+    held.forEach((release) => release())
+    await vi.runAllTimersAsync()
+    expect(page.wrapper.text()).toContain('未读消息：0')
+  })
 })
 
 describe('notice details', () => {

@@ -138,6 +138,31 @@ describe('search results', () => {
     expect(p.nav.calls.at(-1)?.url).toBe('/pages/goods/goods_details?id=0&t=2')
   })
 
+  it('overlapping article searches show the videos and the articles of the newer one only', async () => {
+    const item = (id: string, title: string) => ({ video_id: id, article_id: id, title, thumb: '', publish_time: '', click: 0 })
+    p.http.reply('api/article/search', (req) => ({
+      body: { status: 1, video: [item('1', 'v-' + req.fields.q)], article: [item('2', 'a-' + req.fields.q)] },
+    }))
+    const page = mountPage(Listings, { route: 'pages/search/search_listings', query: 'goodsname=old&type=article' })
+    await page.open()
+    await vi.runAllTimersAsync()
+    const held: Array<() => void> = []
+    const request = p.http.request.bind(p.http)
+    p.http.request = (req) =>
+      req.body?.includes('q=slow') ? new Promise((ok) => held.push(() => ok(request(req)))) : request(req)
+    const input = page.wrapper.get('input')
+    await input.setValue('slow')
+    await page.wrapper.get('.search-bar__go').trigger('click')
+    await input.setValue('fast')
+    await page.wrapper.get('.search-bar__go').trigger('click')
+    await vi.runAllTimersAsync()
+    held.forEach((release) => release())
+    await vi.runAllTimersAsync()
+    const titles = (sel: string) => page.wrapper.findAll(sel).map((r) => r.text())
+    expect(titles('.listings-video__title')).toEqual(['v-fast'])
+    expect(titles('.listings-article__title')).toEqual(['a-fast'])
+  })
+
   it('in article mode sends nothing without a keyword and adds only articles on later pages', async () => {
     const article = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ article_id: i, title: 'a', thumb: '', publish_time: '', click: 0 }))

@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/pageStack'
-import { queryText, resultsFooterShown, searchListingsRoute } from './searchRoute'
+import { decodeOnce } from '@/common/query'
+import { resultsFooterShown, searchListingsRoute } from './searchRoute'
 
 describe('search results route', () => {
   it.each(['保温杯', 'A&B=C', '100%', '  空格 ', '%E4%B8%AD', 'a+b?c#d'])('carries %j through the route unchanged', (keyword) => {
     const url = searchListingsRoute(keyword, '2')
     const query = parseQuery(url.slice(url.indexOf('?') + 1))
-    expect(queryText(query.goodsname)).toBe(keyword)
+    expect(decodeOnce(query.goodsname)).toBe(keyword)
     expect(query.type).toBe('2')
-  })
-
-  it('keeps a value whose escape is broken', () => {
-    expect(queryText('100%')).toBe('100%')
-    expect(queryText(undefined)).toBe('')
   })
 
   it.each([

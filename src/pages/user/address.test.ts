@@ -133,12 +133,12 @@ describe('address form', () => {
   const button = (page: Awaited<ReturnType<typeof openForm>>, text: string) =>
     page.wrapper.findAll('button').find((b) => b.text() === text)!
 
-  it('edits a default address: loaded without a token in the address, saved with is_default 1 once, back 1500 ms later', async () => {
+  it('edits a default address: loaded with the token and id, saved with is_default 1 once, back 1500 ms later', async () => {
     vi.useFakeTimers()
     const setTitle = vi.spyOn(p.nav, 'setTitle')
     const page = await openForm('txt=编辑地址&title=2&id=101')
     expect(setTitle).toHaveBeenCalledWith('编辑地址')
-    expect(sent('api/user/edit_address')[0].fields).not.toHaveProperty('token')
+    expect(sent('api/user/edit_address')[0]).toMatchObject({ method: 'GET', fields: { token: 'tok', id: '101' } })
     expect(inputs(page).name.element).toHaveProperty('value', '林小雨')
     expect(page.wrapper.text()).toContain('浙江省-杭州市-西湖区')
     expect(page.wrapper.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')

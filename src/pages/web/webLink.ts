@@ -1,17 +1,11 @@
+import { decodeOnce } from '@/common/query'
+
 // The web page's query: `link` is everything after "link=", so an address with
 // its own "&" and "=" arrives whole; `title` is read from the part before it.
 export interface WebQuery {
   link: string
   /** null when the query has no title key */
   title: string | null
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 export function readWebQuery(rawQuery: string): WebQuery {
