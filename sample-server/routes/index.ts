@@ -9,10 +9,13 @@ import * as cartTab from './cartTab'
 import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
+import * as live from './live'
 import * as map from './map'
 import * as notice from './notice'
 import * as region from './region'
 import * as search from './search'
+import * as shortVideo from './shortVideo'
+import * as tutorials from './tutorials'
 import * as user from './user'
 import * as version from './version'
 
@@ -35,6 +38,9 @@ export const families: Family[] = [
   search,
   notice,
   cartTab,
+  tutorials,
+  shortVideo,
+  live,
 ]
 
 export function registerAll(api: Api): void {

@@ -19,5 +19,7 @@ export const ALI_APP_ID = setting('VITE_ALI_APP_ID', '')
 export const WX_APP_ID = setting('VITE_WX_APP_ID', '')
 export const MAP_KEY = setting('VITE_MAP_KEY', 'sample-map-key')
 export const MAP_BASE_URL = withSlash(setting('VITE_MAP_BASE_URL', appOrigin() + '_map/'))
+/** WeChat's live-player plugin, whose links open the live rooms */
+export const LIVE_PLUGIN_APP_ID = setting('VITE_LIVE_PLUGIN_APP_ID', 'sample-live-plugin')
 export const SERVICE_PHONE = setting('VITE_SERVICE_PHONE', '400-800-1234')
 export const ALI_LOGIN_REDIRECT_URI = BASE_URL + 'api/auth/alipayCode'

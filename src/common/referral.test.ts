@@ -17,6 +17,8 @@ describe('referral capture per page', () => {
     ['order', { orderId: '88', type: '1' }, { parentid: '', jobid: '', orderId: '88', type: '1' }],
     ['live', { scene: '12,34', jobid: '56' }, { parentid: '12', jobid: '56' }],
     ['live', { scene: '12,34', jobid: '' }, { parentid: '12', jobid: '34' }],
+    ['live', { scene: '12' }, { parentid: '12', jobid: '' }],
+    ['live', { scene: '%E0%A4%A', parentid: '7', jobid: '8' }, { parentid: '7', jobid: '8' }],
   ])('%s %j', (page, query, values) => {
     expect(readReferral(page, query).values).toEqual(values)
   })

@@ -159,8 +159,8 @@ describe('search results', () => {
     held.forEach((release) => release())
     await vi.runAllTimersAsync()
     const titles = (sel: string) => page.wrapper.findAll(sel).map((r) => r.text())
-    expect(titles('.listings-video__title')).toEqual(['v-fast'])
-    expect(titles('.listings-article__title')).toEqual(['a-fast'])
+    expect(titles('.content-video__title')).toEqual(['v-fast'])
+    expect(titles('.content-article__title')).toEqual(['a-fast'])
   })
 
   it('in article mode sends nothing without a keyword and adds only articles on later pages', async () => {
@@ -181,13 +181,13 @@ describe('search results', () => {
     expect(page.wrapper.get('input').attributes('placeholder')).toBe('请输入关键字')
     await page.reachBottom()
     await vi.runAllTimersAsync()
-    expect(page.wrapper.findAll('.listings-video')).toHaveLength(1)
-    expect(page.wrapper.findAll('.listings-article')).toHaveLength(12)
+    expect(page.wrapper.findAll('.content-video')).toHaveLength(1)
+    expect(page.wrapper.findAll('.content-article')).toHaveLength(12)
 
     await page.wrapper.get('input').setValue('')
     await page.wrapper.get('.search-bar__go').trigger('click')
     expect(p.ui.toasts.at(-1)).toEqual({ title: '请输入搜索关键字', icon: 'none', duration: 1500 })
     expect(sent('api/article/search')).toHaveLength(2)
-    expect(page.wrapper.findAll('.listings-article')).toHaveLength(12)
+    expect(page.wrapper.findAll('.content-article')).toHaveLength(12)
   })
 })
