@@ -52,7 +52,8 @@ describe('short videos', () => {
 
 describe('live rooms', () => {
   it('pages twelve rooms by six, then answers count 0', async () => {
-    const pages = await Promise.all([{}, { p: '2' }, { p: '3' }].map((f) => call('api/live/live_list', f)))
+    const asked: Fields[] = [{}, { p: '2' }, { p: '3' }]
+    const pages = await Promise.all(asked.map((f) => call('api/live/live_list', f)))
     expect(pages.map((r) => r.result!.count)).toEqual([6, 6, 0])
     expect((await call('api/live/getxcxacode')).result).toEqual({ download_url: 'public/upload/live/poster.png' })
   })
