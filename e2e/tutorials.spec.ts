@@ -1,4 +1,4 @@
-import { test, expect, active, expectRoute, openApp, signedIn, stored } from './fixtures.ts'
+import { test, expect, active, expectRoute, nav, openApp, signedIn, stored } from './fixtures.ts'
 import { scrollToEnd } from './home.helpers.ts'
 import { feedPagesAsked, shownVideoPlaying, swipe, viewCounts } from './tutorials.helpers.ts'
 
@@ -42,9 +42,7 @@ test('the tab opens a category and an article whose hostile markup does not run;
 
 test('an article the server refuses shows its message and leaves', async ({ page }) => {
   await openApp(page, 'pages/video/video')
-  await page.evaluate(() =>
-    (window as unknown as { __qv: { nav: { push(u: string): void } } }).__qv.nav.push('/pages/video/article_detail?id=34'),
-  )
+  await nav(page, 'push', '/pages/video/article_detail?id=34')
   await expect(page.getByText('文章不存在或已下架')).toBeVisible()
   await expectRoute(page, 'pages/video/video')
 })
