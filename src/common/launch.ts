@@ -3,7 +3,6 @@ import { loadDeviceFacts } from '@/platform/device'
 import { afterFirstPaint } from '@/platform/idle'
 import { bus } from '@/platform/bus'
 import { $ajax } from './app'
-import { checkForUpdates, writeLaunchFacts } from './update'
 
 let launched = false
 
@@ -12,7 +11,7 @@ export function onLaunch(): void {
   launched = true
   // the user agent parser and the version check wait for the first paint
   afterFirstPaint(() => {
-    void loadDeviceFacts().then((info) => {
+    void Promise.all([loadDeviceFacts(), import('./update')]).then(([info, { checkForUpdates, writeLaunchFacts }]) => {
       console.info('[app] launch', info.system, info.deviceBrand, info.deviceModel)
       writeLaunchFacts(info)
       void checkForUpdates(info.appVersion, (path, method) => $ajax(path, method), info)
