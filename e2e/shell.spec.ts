@@ -44,6 +44,8 @@ test('an address that names no page is refused and the home page opens', async (
 
 test('a pushed page keeps the state and scroll offset of the page under it', async ({ page }) => {
   await openApp(page)
+  // the home's blocks in place first: the browser keeps what is in view when a block above it grows
+  await expect(page.locator('.qv-page--active .home-cats img').first()).toBeVisible()
   await page.evaluate(() => {
     const scroller = document.querySelector('.qv-page--active .qv-page__scroll')!
     const marker = document.createElement('div')

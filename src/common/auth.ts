@@ -1,6 +1,6 @@
 // Signing in: the form rules, the SMS code requests, the session bootstrap,
 // the device id and the hand-over that follows every successful sign-in.
-import { getSystemInfo } from '@/platform/device'
+import { loadDeviceFacts } from '@/platform/device'
 import { nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -210,10 +210,8 @@ export function majorVersion(system: string): number | null {
 }
 
 /** The IMEI below major version 10 ("" when the platform refuses), else the device identifier. */
-export async function getDeviceUniqueId(
-  system = getSystemInfo().system,
-  device: DeviceIdentity = deviceIdentity,
-): Promise<string> {
+export async function getDeviceUniqueId(system?: string, device: DeviceIdentity = deviceIdentity): Promise<string> {
+  system ??= (await loadDeviceFacts()).system
   const major = majorVersion(system)
   if (major !== null && major < 10) {
     try {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/rich-text/rich-text.vue'
 import { cleanOfficeContent, keepBlankRuns, limitImageWidth, prepareRichText } from './richText'
@@ -70,13 +70,16 @@ describe('rich text', () => {
     expect(prepareRichText(input, [keepBlankRuns])).toBe(out)
   })
 
-  it("the rich-text view keeps blank runs only when asked to, after the screen's own steps", () => {
-    const html = (keepSpaces: boolean) => {
+  it("the rich-text view keeps blank runs only when asked to, after the screen's own steps", async () => {
+    const html = async (keepSpaces: boolean) => {
       const props = { nodes: '<p>&nbsp;</p><p>a  b</p>', steps: [cleanOfficeContent], keepSpaces }
-      return mount(RichText, { props }).get('.rich-text').element.innerHTML
+      const view = mount(RichText, { props }).get('.rich-text').element
+      // the view loads the sanitiser before it shows anything
+      await vi.waitFor(() => expect(view.innerHTML).not.toBe(''))
+      return view.innerHTML
     }
-    expect(html(true)).toBe('<p>a&nbsp; b</p>')
-    expect(html(false)).toBe('<p>a  b</p>')
+    expect(await html(true)).toBe('<p>a&nbsp; b</p>')
+    expect(await html(false)).toBe('<p>a  b</p>')
   })
 
   it('limits every picture to the width of its box, before its own style', () => {

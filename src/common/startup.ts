@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
+import { whenIdle } from '@/platform/idle'
 import { useNoticesImpl } from '@/platform/ui'
 import { createVantNotices } from '@/platform/vantNotices'
 import { ENTRY_ROUTE, ROUTES } from './routes'
@@ -12,9 +13,10 @@ import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $t
 
 export async function startApp(): Promise<void> {
   useNoticesImpl(createVantNotices())
+  const pages = pageModules(import.meta.glob('../pages/*/*.vue'))
   const shell = createShell({
     routes: ROUTES,
-    pages: pageModules(import.meta.glob('../pages/*/*.vue')),
+    pages,
     entry: ENTRY_ROUTE,
   })
   const app = createApp(App, { shell })
@@ -37,4 +39,8 @@ export async function startApp(): Promise<void> {
   // the browser tests drive the page stack directly; this never ships
   if (import.meta.env.MODE === 'e2e') Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax } })
   await shell.start()
+  // the screen most opened from home, fetched before the first tap on a goods
+  whenIdle(() => void PREFETCHED.forEach((path) => pages[path]?.().catch(() => {})))
 }
+
+const PREFETCHED = ['pages/goods/goods_details']

@@ -1,5 +1,3 @@
-import { UAParser } from 'ua-parser-js'
-
 export const APP_VERSION = '1.0.11'
 export const APP_VERSION_CODE = 1011
 
@@ -27,26 +25,33 @@ export function setDeviceOverrides(next: Partial<SystemInfo>): void {
   overrides = { ...next }
 }
 
-export function systemInfoFromUserAgent(
-  ua: string,
-): Pick<SystemInfo, 'osName' | 'osVersion' | 'system' | 'deviceBrand' | 'deviceModel'> {
-  const r = new UAParser(ua).getResult()
-  const osName = (r.os.name ?? '').toLowerCase()
-  const osVersion = r.os.version ?? ''
-  return {
-    osName,
-    osVersion,
-    system: [r.os.name ?? '', osVersion].filter(Boolean).join(' '),
-    deviceBrand: r.device.vendor ?? '',
-    deviceModel: r.device.model ?? '',
-  }
+type UserAgentFacts = Pick<SystemInfo, 'osName' | 'osVersion' | 'system' | 'deviceBrand' | 'deviceModel'>
+
+const UNKNOWN_AGENT: UserAgentFacts = { osName: '', osVersion: '', system: '', deviceBrand: '', deviceModel: '' }
+let agentFacts: UserAgentFacts | null = null
+let agentLoading: Promise<UserAgentFacts> | null = null
+
+/**
+ * The facts read from the user agent. The parser is a chunk of its own that
+ * the first paint does without: until this resolves, getSystemInfo() reports
+ * the system, brand and model as "". Launch waits for it.
+ */
+export function loadDeviceFacts(): Promise<SystemInfo> {
+  agentLoading ??= import('./userAgent').then(
+    (m) => (agentFacts = m.systemInfoFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')),
+    (err: unknown) => {
+      console.warn('[device] user agent parser not loaded', err instanceof Error ? err.message : err)
+      agentLoading = null
+      return UNKNOWN_AGENT
+    },
+  )
+  return agentLoading.then(() => getSystemInfo())
 }
 
 export function getSystemInfo(): SystemInfo {
   const hasWindow = typeof window !== 'undefined'
-  const fromUa = systemInfoFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')
   return {
-    ...fromUa,
+    ...(agentFacts ?? UNKNOWN_AGENT),
     statusBarHeight: 0,
     windowWidth: hasWindow ? Math.min(window.innerWidth, 480) : 375,
     windowHeight: hasWindow ? window.innerHeight : 0,

@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
 import type { ActionSheetOptions, Notices } from './ui'
 
@@ -41,6 +40,14 @@ export function createVantNotices(): Notices {
       closeToast()
     },
     async modal(opts) {
+      // the dialog is a chunk of its own: no screen needs one to paint
+      let showDialog: typeof import('./vantDialog').showDialog
+      try {
+        ;({ showDialog } = await import('./vantDialog'))
+      } catch (err) {
+        console.warn('[notices] dialog not loaded', err instanceof Error ? err.message : err)
+        return { confirm: false, cancel: true }
+      }
       try {
         await showDialog({
           title: opts.title || undefined,

@@ -111,4 +111,47 @@ describe('home', () => {
     const lookups = p.http.sent.filter((r) => r.path === 'api/api/getShareJob')
     expect(lookups.map((r) => r.fields)).toMatchObject([{ user_id: '12', jobid: '34', type: '1' }])
   })
+
+  describe('blocks hold their places until the home reply', () => {
+    const places = (home: Awaited<ReturnType<typeof openHome>>) => ({
+      banner: home.wrapper.findAll('.home-banner').length,
+      cats: home.wrapper.findAll('.home-cats').length,
+      strips: home.wrapper.findAll('.home-strip').length,
+      wholesale: home.wrapper.findAll('.home-wholesale').length,
+      ticker: home.wrapper.get('.home-ticker').text(),
+    })
+
+    it.each([
+      ['no reply', 'no-reply' as const],
+      ['an HTML body', { body: '<html>502</html>' }],
+      ['a refusal', { body: { status: 0, msg: 'x' } }],
+    ])('after %s the placeholders stay and no empty state shows', async (_name, reply) => {
+      hotReply(p, { 1: tiles(1) })
+      p.http.reply('api/Index/index', reply)
+      const home = await openHome()
+      expect(places(home)).toEqual({ banner: 1, cats: 1, strips: 2, wholesale: 1, ticker: 'Ostrel公告' })
+      expect(home.wrapper.findAll('.home-blank').length).toBeGreaterThan(0)
+    })
+
+    it('a reply that says a block is empty collapses it; the others show their content', async () => {
+      hotReply(p, { 1: tiles(1) })
+      p.http.reply('api/Index/index', {
+        body: {
+          status: 1,
+          result: {
+            banner: [{ ad_code: '/b.png', media_type: 3, ad_link: '1' }],
+            cat_list: [],
+            cat_more: '',
+            live: [],
+            short_video: [],
+            is_wholesale: 0,
+          },
+        },
+      })
+      const home = await openHome()
+      expect(places(home)).toEqual({ banner: 1, cats: 0, strips: 0, wholesale: 0, ticker: 'Ostrel公告暂无公告' })
+      expect(home.wrapper.findAll('.home-blank')).toHaveLength(0)
+      expect(home.wrapper.get('.home-banner img').attributes('src')).toBe(BASE_URL + '/b.png')
+    })
+  })
 })

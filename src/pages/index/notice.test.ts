@@ -106,8 +106,11 @@ describe('notice details', () => {
     expect(content.html()).not.toContain('script')
     expect(content.get('img').attributes('style')).toContain('max-width:100%')
     await content.trigger('click')
-    expect(preview).toHaveBeenCalledWith(
-      expect.objectContaining({ images: [BASE_URL + '/a.svg', 'http://cdn.example/b.svg'], startPosition: 0 }),
+    // the viewer loads on the first tap
+    await vi.waitFor(() =>
+      expect(preview).toHaveBeenCalledWith(
+        expect.objectContaining({ images: [BASE_URL + '/a.svg', 'http://cdn.example/b.svg'], startPosition: 0 }),
+      ),
     )
   })
 
