@@ -64,7 +64,7 @@ test('a pushed page keeps the state and scroll offset of the page under it', asy
 
 test('a forced -100 clears the session and offers the sign-in page', async ({ page, server }) => {
   await page.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
+    if (window === window.top && !sessionStorage.getItem('seeded')) {
       localStorage.setItem('qv:token', JSON.stringify({ v: 'tk-expired' }))
       sessionStorage.setItem('seeded', '1')
     }
