@@ -1,6 +1,7 @@
 // Every endpoint family of the sample server; a new family is a module with
 // register(api), listed here.
 import type { Api } from '../lib/api'
+import * as account from './account'
 import * as address from './address'
 import * as article from './article'
 import * as auth from './auth'
@@ -10,9 +11,12 @@ import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
 import * as map from './map'
+import * as memberCentre from './memberCentre'
 import * as notice from './notice'
+import * as ownData from './ownData'
 import * as region from './region'
 import * as search from './search'
+import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
 
@@ -35,6 +39,10 @@ export const families: Family[] = [
   search,
   notice,
   cartTab,
+  memberCentre,
+  ownData,
+  uploads,
+  account,
 ]
 
 export function registerAll(api: Api): void {
