@@ -11,6 +11,10 @@ import * as goods from './goods'
 import * as home from './home'
 import * as map from './map'
 import * as notice from './notice'
+import * as payment from './payment'
+import * as payPassword from './payPassword'
+import * as payUpload from './payUpload'
+import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as user from './user'
@@ -35,6 +39,10 @@ export const families: Family[] = [
   search,
   notice,
   cartTab,
+  payment,
+  quickPay,
+  payPassword,
+  payUpload,
 ]
 
 export function registerAll(api: Api): void {
