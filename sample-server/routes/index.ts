@@ -14,6 +14,10 @@ import * as map from './map'
 import * as memberCentre from './memberCentre'
 import * as notice from './notice'
 import * as ownData from './ownData'
+import * as payment from './payment'
+import * as payPassword from './payPassword'
+import * as payUpload from './payUpload'
+import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as uploads from './uploads'
@@ -43,6 +47,10 @@ export const families: Family[] = [
   ownData,
   uploads,
   account,
+  payment,
+  quickPay,
+  payPassword,
+  payUpload,
 ]
 
 export function registerAll(api: Api): void {
