@@ -17,7 +17,14 @@ export interface MemberExtras {
   delivery: Record<string, string> | null
   pv: { jifen: string; pv_tip: string } | null
   expire: { tips: string; expire_info: string } | null
-  account: { ali_login: number; ali_state: string; person_name: string; is_import: string }
+  account: {
+    ali_login: number
+    ali_state: string
+    person_name: string
+    is_import: string
+    /** the state went to the Alipay stand-in */
+    ali_issued?: boolean
+  }
 }
 
 /** By user id. */

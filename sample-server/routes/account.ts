@@ -1,6 +1,7 @@
 // The account settings list, the about article and the profile editor.
 import { fail, text, type Api, type Ctx } from '../lib/api'
 import { extrasOf, UPLOAD_DIR } from '../lib/members'
+import { payStateOf } from '../lib/payState'
 import { requireUser } from '../lib/session'
 import { PACKAGE_PATH } from './version'
 
@@ -18,7 +19,18 @@ function userOf(ctx: Ctx) {
 export function register(api: Api): void {
   api.get('api/user/wx_code', (ctx) => {
     const user = userOf(ctx)
-    return { status: 1, msg: '', ...extrasOf(ctx.state.members, user.user_id).account }
+    const account = extrasOf(ctx.state.members, user.user_id).account
+    if (account.ali_login === 1 && account.ali_state) {
+      const pending = payStateOf(ctx.state).alipayStates
+      // the simulated Alipay took the state: the account is authorised and the row goes
+      if (account.ali_issued && !pending.has(account.ali_state)) account.ali_login = 0
+      else {
+        pending.set(account.ali_state, user.user_id)
+        account.ali_issued = true
+      }
+    }
+    const { ali_issued: _issued, ...flags } = account
+    return { status: 1, msg: '', ...flags }
   })
 
   api.get('api/index/appVersion', ({ state, req }) => {

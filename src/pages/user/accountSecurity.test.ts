@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
-import { setLaunchArgs } from '@/platform/device'
+import { deliverReturnArgs } from '@/platform/device'
+import { createRecordingPayments, usePaymentsImpl, type RecordingPayments } from '@/platform/payments'
 import { useInstallerImpl, browserInstaller } from '@/platform/installer'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
@@ -12,14 +13,15 @@ import { clipNickname, profileRefusal } from './profile'
 vi.mock('vant/es/icon/style/index', () => ({}))
 
 let p: TestPlatform
+let pay: RecordingPayments
 beforeEach(() => {
   p = installTestPlatform({ base: BASE_URL, route: 'pages/user/account_security', depth: 2 })
   p.storage.set('token', 'tok')
-  setLaunchArgs('')
+  pay = createRecordingPayments()
+  usePaymentsImpl(pay)
 })
 afterEach(() => {
   vi.useRealTimers()
-  setLaunchArgs(null)
   useInstallerImpl(browserInstaller)
 })
 
@@ -87,12 +89,16 @@ describe('settings screen', () => {
 
   it('an Alipay refusal shows its dialog on the first show only; a success hides the row', async () => {
     p.http.reply('api/user/wx_code', { body: { status: 1, ali_login: 1, ali_state: 's' } })
-    setLaunchArgs('from=zfb&auth=error')
     const page = await open('t=0')
+    await rowByText(page, '支付宝').trigger('click')
+    await flushPromises()
+    expect(pay.opened[0].url).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=20000067&url=.*state%3Ds/)
+    deliverReturnArgs('?from=zfb&auth=error')
+    await page.show()
     await page.show()
     expect(p.ui.modals.map((m) => m.content)).toEqual(['支付宝授权失败，请尝试再次发起支付，如多次失败请联系客服咨询'])
     expect(p.ui.modals[0].confirmColor).toBe('#FAD129')
-    setLaunchArgs('from=zfb&auth=success')
+    deliverReturnArgs('?from=zfb&auth=success')
     await page.show()
     expect(page.wrapper.text()).not.toContain('点击登录')
   })

@@ -10,7 +10,7 @@ import { getSystemInfo } from '@/platform/device'
 import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { ALIPAY_MISSING, openAlipayAuth, takeAlipayReturn } from './alipayAuth'
+import { openAlipayAuth, takeAlipayReturn } from './alipayAuth'
 
 export const SETTINGS_UPDATE_NOTICES: UpdateNotices = {
   downloading: '下载更新中...',
@@ -139,7 +139,7 @@ export function useSettings(): Settings {
       ui.toast({ title: '请刷新页面重试', icon: 'none', duration: 1500 })
       return
     }
-    if (!openAlipayAuth(aliState)) void ui.modal({ title: '提示', content: ALIPAY_MISSING, showCancel: false }).catch(() => {})
+    void openAlipayAuth(aliState)
   }
 
   async function exitLogin(): Promise<void> {

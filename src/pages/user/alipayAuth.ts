@@ -1,35 +1,32 @@
-// Alipay authorisation for the member's account, and its return into the app.
-// This build has no way to open the Alipay app, so opening always reports it
-// missing; the return arguments reach only the first show that reads them.
-import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
-import { getLaunchArgs } from '@/platform/device'
+// Alipay authorisation of the member's account, opened in the Alipay app as
+// the pay sheet opens it, and its return into the app.
+import { ALI_APP_ID, ALI_AUTH_HOST, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
+import {
+  ALIPAY_MISSING_TEXT,
+  ALIPAY_PACKAGE,
+  AUTH_ERROR,
+  AUTH_SUCCESS,
+  authStartUrl,
+  buildAuthLink,
+  hasReturnMarker,
+} from '@/components/pay-sheet/alipay'
+import { takeReturnArgs } from '@/platform/device'
+import { payments } from '@/platform/payments'
+import { ui } from '@/platform/ui'
 
-export const ALIPAY_MISSING = '本机未检测到支付宝APP，请去应用市场下载!'
-
-export function alipayAuthLink(state: string): string {
-  return (
-    'https://openauth.alipay.com/oauth2/publicAppAuthorize.htm?app_id=' +
-    encodeURIComponent(ALI_APP_ID) +
-    '&scope=auth_user&redirect_uri=' +
-    encodeURIComponent(ALI_LOGIN_REDIRECT_URI) +
-    '&state=' +
-    encodeURIComponent(state)
-  )
+/** Opens the authorisation with the server's state; tells the user when Alipay is missing. */
+export async function openAlipayAuth(state: string): Promise<void> {
+  const link = buildAuthLink(ALI_AUTH_HOST, ALI_APP_ID, state, ALI_LOGIN_REDIRECT_URI)
+  const system = payments.systemName()
+  const url = authStartUrl(system, link)
+  const opened = url ? await payments.openApp(url, system === 'android' ? ALIPAY_PACKAGE : undefined) : false
+  if (!opened) void ui.modal({ content: ALIPAY_MISSING_TEXT, confirmText: '确定', cancelText: '取消' }).catch(() => {})
 }
 
-/** Opens the authorisation in the Alipay app; false when the app is missing. */
-export function openAlipayAuth(state: string): boolean {
-  void alipayAuthLink(state)
-  return false
-}
-
-let consumed: string | null = null
-
-/** The Alipay return in the launch arguments, once per launch text. */
+/** The Alipay return this show brings, if any; a return reaches only the first show that reads it. */
 export function takeAlipayReturn(): 'success' | 'error' | null {
-  const args = getLaunchArgs()
-  if (args === consumed) return null
-  const result = args.includes('from=zfb&auth=error') ? 'error' : args.includes('from=zfb&auth=success') ? 'success' : null
-  if (result) consumed = args
-  return result
+  const args = takeReturnArgs()
+  if (hasReturnMarker(args, AUTH_ERROR)) return 'error'
+  if (hasReturnMarker(args, AUTH_SUCCESS)) return 'success'
+  return null
 }

@@ -1,91 +1,89 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
+import type { UploadResponse } from '@/platform/http'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { useFeedback } from './feedback'
-import { choosePictures, uploadPicture, type UploadOutcome } from './pictureUpload'
+import { mountPage } from '@/platform/testing/mountPage'
+import Feedback from './feedback.vue'
 
-vi.mock('./pictureUpload', () => ({ choosePictures: vi.fn(), uploadPicture: vi.fn() }))
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 let p: TestPlatform
-const uploads: Array<(o: UploadOutcome) => void> = []
+const uploads: Array<(r: UploadResponse) => void> = []
 beforeEach(() => {
   p = installTestPlatform({ base: BASE_URL, route: 'pages/user/feedback', depth: 2 })
   p.storage.set('token', 'tok')
   uploads.length = 0
-  vi.mocked(uploadPicture).mockImplementation(() => new Promise((ok) => uploads.push(ok)))
-  vi.mocked(choosePictures).mockImplementation(async ({ count }) => Array.from({ length: count }, () => new File(['x'], 'x.png')))
+  p.http.upload = () => new Promise((ok) => uploads.push(ok))
 })
 afterEach(() => vi.useRealTimers())
 
-const make = () => effectScope().run(() => useFeedback())!
-const sentOpinions = () => p.http.sent.filter((r) => r.path === 'api/user/add_opinion')
+const stored = (path: string) => ({ statusCode: 200, data: JSON.stringify({ status: 1, msg: '', result: path }) })
+const opinions = () => p.http.sent.filter((r) => r.path === 'api/user/add_opinion')
+
+async function openFeedback() {
+  const page = mountPage(Feedback, { route: 'pages/user/feedback' })
+  await page.open()
+  return page
+}
+
+async function pick(page: Awaited<ReturnType<typeof openFeedback>>, n: number) {
+  await page.wrapper.find('[aria-label="添加图片"]').trigger('click')
+  await flushPromises()
+  const input = page.wrapper.find('input[type=file]')
+  const files = Array.from({ length: n }, (_v, i) => new File(['x'], i + '.png', { type: 'image/png' }))
+  Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+  await input.trigger('change')
+  await flushPromises()
+}
 
 describe('feedback', () => {
-  it('counts running uploads towards three; a removal makes room for one more', async () => {
-    const f = make()
-    vi.mocked(choosePictures).mockResolvedValueOnce([new File(['a'], 'a.png'), new File(['b'], 'b.png')])
-    await f.chooseImg()
-    expect(f.state.pending).toBe(2)
-    await f.chooseImg()
-    expect(vi.mocked(choosePictures).mock.calls.map((c) => c[0])).toEqual([
-      { count: 3, source: 'album' },
-      { count: 1, source: 'album' },
-    ])
-    expect(f.canAdd()).toBe(false)
-    await f.chooseImg()
-    expect(choosePictures).toHaveBeenCalledTimes(2)
-    expect(vi.mocked(uploadPicture).mock.calls[0].slice(0, 2)).toEqual(['uploadOpinionImg', 'opinion'])
-
-    uploads[0]({ kind: 'stored', path: '/u/1.png' })
-    uploads[1]({ kind: 'refused', msg: '图片过大' })
-    uploads[2]({ kind: 'failed' })
+  it('running uploads count towards three; a removal makes room again', async () => {
+    const page = await openFeedback()
+    await pick(page, 2)
+    await pick(page, 5)
+    expect(uploads).toHaveLength(3)
+    expect(page.wrapper.find('[aria-label="添加图片"]').exists()).toBe(false)
+    uploads.forEach((ok, i) => ok(stored('/public/upload/user/' + i + '.png')))
     await flushPromises()
-    expect(f.state.descImg).toEqual(['/u/1.png'])
-    expect(p.ui.toasts.map((t) => [t.title, t.icon])).toEqual([
-      ['图片过大', 'none'],
-      ['上传失败', 'loading'],
-    ])
-    expect(p.ui.isLoading()).toBe(false)
-    f.clearImg(0)
-    expect(f.canAdd()).toBe(true)
+    expect(page.wrapper.findAll('.photo-picker__img')).toHaveLength(3)
+    await page.wrapper.find('[aria-label="删除"]').trigger('click')
+    expect(page.wrapper.find('[aria-label="添加图片"]').exists()).toBe(true)
   })
 
-  it('asks for a text; "提交" waits for running uploads and sends once', async () => {
+  it('asks for a text; "提交" waits for the running upload, then sends once with every picture', async () => {
     vi.useFakeTimers()
-    const f = make()
-    f.state.descImg.push('/u/0.png')
-    await f.bottonTap()
+    const page = await openFeedback()
+    await pick(page, 1)
+    await page.wrapper.find('.feedback__submit').trigger('click')
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '请输入反馈内容', duration: 1000 })
-    expect(sentOpinions()).toEqual([])
 
-    f.state.back = '希望多上新品'
-    vi.mocked(choosePictures).mockResolvedValueOnce([new File(['a'], 'a.png')])
-    await f.chooseImg()
+    await page.wrapper.find('textarea').setValue('希望多上新品')
     p.http.reply('api/user/add_opinion', { body: { status: 1, msg: '' } })
-    const first = f.bottonTap()
-    void f.bottonTap()
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await page.wrapper.find('.feedback__submit').trigger('click')
     await flushPromises()
-    expect(sentOpinions()).toEqual([])
-    uploads[0]({ kind: 'stored', path: '/u/1.png' })
+    expect(opinions()).toEqual([])
+    uploads[0](stored('/public/upload/user/a.png'))
     await flushPromises()
-    expect(sentOpinions()).toHaveLength(1)
-    expect(sentOpinions()[0].body).toContain('img%5B%5D=%2Fu%2F0.png&img%5B%5D=%2Fu%2F1.png')
+    expect(opinions()).toHaveLength(1)
+    expect(opinions()[0].body).toContain('content=%E5%B8%8C')
+    expect(opinions()[0].body).toContain('img%5B%5D=%2Fpublic%2Fupload%2Fuser%2Fa.png')
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', duration: 1200 })
     await vi.advanceTimersByTimeAsync(1200)
-    await first
     expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
 
-  it('a refused submission keeps the text and pictures', async () => {
-    const f = make()
-    f.state.back = '建议'
-    f.state.descImg.push('/u/0.png')
+  it('a refused submission keeps the text and pictures, and taps work again', async () => {
+    const page = await openFeedback()
+    await page.wrapper.find('textarea').setValue('建议')
     p.http.reply('api/user/add_opinion', { body: { status: 0, msg: '提交太频繁' } })
-    await f.bottonTap()
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '提交太频繁', duration: 1200 })
-    expect(f.state).toMatchObject({ back: '建议', descImg: ['/u/0.png'] })
-    expect(f.busy.value).toBe(false)
+    expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('建议')
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(opinions()).toHaveLength(2)
   })
 })

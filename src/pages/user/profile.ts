@@ -6,7 +6,8 @@ import { useLoadMask } from '@/common/loadMask'
 import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { choosePictures, uploadPicture } from './pictureUpload'
+import { uploadImage } from '@/common/uploadImage'
+import { choosePictures } from './pictureChooser'
 
 export const NICKNAME_LIMIT = 32
 
@@ -76,10 +77,17 @@ export function useProfile(): Profile {
 
   async function uploadFile(file: Blob): Promise<void> {
     ui.showLoading({ title: '上传中' })
-    const outcome = await uploadPicture('head_pic_app', 'head_pic', file)
+    let reply
+    try {
+      reply = await uploadImage('/api/api/head_pic_app', 'head_pic', file)
+    } catch {
+      reply = null
+    }
     ui.hideLoading()
-    if (outcome.kind === 'stored') state.head_pic = outcome.path
-    else if (outcome.kind === 'refused') ui.toast({ title: outcome.msg, icon: 'none', duration: 1500 })
+    // an upload that failed leaves the avatar as it was
+    if (!reply) return
+    if (sameValue(reply.status, 1) && reply.result) state.head_pic = reply.result
+    else ui.toast({ title: reply.msg, icon: 'none', duration: 1500 })
   }
 
   async function submit(): Promise<void> {
