@@ -70,7 +70,7 @@ describe('the show sequence', () => {
     expect(p.http.sent).toEqual([])
     expect(page.wrapper.text()).toContain('未登录')
     expect(page.wrapper.text()).toContain('登录/注册')
-    expect(page.wrapper.find('.load').exists()).toBe(false)
+    expect(page.wrapper.find('.load-mask').exists()).toBe(false)
     for (const sel of ['.user-order', '.user-menu__entry', '.user-tile', '.user-head__avatar']) {
       await page.wrapper.find(sel).trigger('click')
     }
