@@ -111,3 +111,20 @@ test('a member: points, the expiry notice and the parcel banner', async ({ page,
   await nav(page, 'push', '/pages/user/my_footprint')
   await expect(active(page).locator('.own-day__date').first()).toHaveText('2026-12-26')
 })
+
+test('the update check: the same version, then a newer one downloaded and refused by the installer', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, MEMBER)
+  await openApp(page, 'pages/user/account_security?t=0')
+  await active(page).getByText('版本更新').click()
+  await expect(toast(page, '已是最新版本')).toBeVisible()
+  const res = await request.post('__test__/appVersion', { data: { appLoadVersion: '1.0.12' } })
+  expect(res.ok()).toBe(true)
+  await active(page).getByText('版本更新').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('检测到新版本：1.0.12，是否立即更新？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '安装失败')).toBeVisible()
+})
