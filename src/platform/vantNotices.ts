@@ -1,8 +1,8 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
-import type { ActionSheetOptions, Notices } from './ui'
+import { createModalQueue, type ActionSheetOptions, type Notices } from './ui'
 
 // The action sheet has no function form in Vant; the shell renders this state.
 export const actionSheetState = reactive({
@@ -23,6 +23,29 @@ const TELEPORT = '#app-column'
 
 export function createVantNotices(): Notices {
   let loadingToast: ToastWrapperInstance | null = null
+  // one dialog at a time: Vant's dialog is a single instance, and a second
+  // call would replace the first without ever answering it
+  const modals = createModalQueue({
+    open(opts, end) {
+      showDialog({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText || '确定',
+        confirmButtonColor: opts.confirmColor || '#007aff',
+        cancelButtonText: opts.cancelText || '取消',
+        cancelButtonColor: opts.cancelColor || '#000000',
+        teleport: TELEPORT,
+        allowHtml: false,
+        // the shell hands the back key to the queue, which ends the modal
+        closeOnPopstate: false,
+      }).then(
+        () => end({ confirm: true, cancel: false }),
+        () => end({ confirm: false, cancel: true }),
+      )
+    },
+    close: () => closeDialog(),
+  })
   return {
     toast(opts) {
       loadingToast = null
@@ -40,24 +63,8 @@ export function createVantNotices(): Notices {
       loadingToast = null
       closeToast()
     },
-    async modal(opts) {
-      try {
-        await showDialog({
-          title: opts.title || undefined,
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel !== false,
-          confirmButtonText: opts.confirmText || '确定',
-          confirmButtonColor: opts.confirmColor || '#007aff',
-          cancelButtonText: opts.cancelText || '取消',
-          cancelButtonColor: opts.cancelColor || '#000000',
-          teleport: TELEPORT,
-          allowHtml: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    modal: (opts) => modals.modal(opts),
+    closeModalByBack: () => modals.closeModalByBack(),
     showLoading(opts) {
       loadingToast = showLoadingToast({
         message: opts?.title ?? '',
