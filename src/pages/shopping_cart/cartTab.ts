@@ -78,11 +78,13 @@ export function selectedLines(lines: readonly CartLine[]): CartLine[] {
   return marked(lines).filter(isSelected)
 }
 
-/** "全选" is filled when every line with a mark is selected. */
+/** "全选" is filled when the selected lines are all the lines, marked or not. */
 export function allChecked(lines: readonly CartLine[]): boolean {
-  const withMark = marked(lines)
-  return withMark.length > 0 && withMark.every(isSelected)
+  return lines.filter(isSelected).length === lines.length
 }
+
+/** Only a server gift (is_gift 2) ignores a tap on its row; other lines without a mark still toggle. */
+export const ignoresTap = (line: Pick<CartLine, 'is_gift'>): boolean => sameValue(line.is_gift, 2)
 
 /** The select-all request's type: "2" clears all, "1" selects all. */
 export const selectAllType = (allCheck: boolean): '1' | '2' => (allCheck ? '2' : '1')
@@ -331,7 +333,7 @@ export function useCartTab(): CartTab {
   }
 
   async function check(line: CartLine): Promise<void> {
-    if (!isOrdinary(line)) return
+    if (ignoresTap(line)) return
     const selected = isSelected(line) ? 0 : 1
     line.selected = selected
     refreshAllCheck()
