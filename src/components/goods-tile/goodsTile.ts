@@ -1,5 +1,6 @@
 // The goods card of every list: what a card shows per list, and the fold of
 // the member-wallet part (golds) into the listed price.
+import { goodsDetailsRoute } from '@/common/goodsRoute'
 import { addMoney, formatMoney, parseMoney } from '@/common/money'
 import { asNumber, asText } from '@/common/values'
 
@@ -56,10 +57,6 @@ export interface TileView {
   price: string
   /** struck-through price of the discount rule */
   oldPrice: string | null
-}
-
-export function goodsDetailsRoute(goodsId: unknown, t: unknown): string {
-  return `/pages/goods/goods_details?id=${encodeURIComponent(asText(goodsId))}&t=${encodeURIComponent(asText(t))}`
 }
 
 function isSet(v: unknown): boolean {
