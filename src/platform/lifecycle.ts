@@ -24,3 +24,13 @@ export const onPullDownRefresh = (fn: () => void): void => register('pullDownRef
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn)
 /** return true to consume the back key */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void => register('backPress', fn)
+
+/**
+ * A check that reports the bottom again (to the page's reach-bottom handlers)
+ * when the page still shows its end, e.g. after appended rows did not fill
+ * the view. Does nothing outside a page.
+ */
+export function useBottomCheck(): () => void {
+  const page = inject(PAGE_KEY, null)
+  return () => page?.checkBottom?.()
+}
