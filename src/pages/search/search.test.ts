@@ -199,7 +199,7 @@ describe('search results', () => {
     await page.wrapper.get('input').setValue('壶')
     await page.reachBottom()
     await vi.runAllTimersAsync()
-    expect(searches().map((s) => [s.p, s.q])).toEqual([
+    expect(sent('api/goods/search').map((s) => [s.fields.p, s.fields.q])).toEqual([
       ['1', '杯'],
       ['2', '壶'],
     ])
