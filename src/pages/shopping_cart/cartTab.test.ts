@@ -52,6 +52,8 @@ describe('cart rows', () => {
     ['presale', { goods: { preship_time: '2025-09-01' } }, { presale: true }],
     ['retail with an expiry', { virtual_indate: '2026-12-31' }, { expiry: '2026-12-31到期' }],
     ['wholesale with an expiry', { type: 2, virtual_indate: '2026-06-30' }, { expiry: '2026-06-30到期（直营店）' }],
+    ['another goods type with a date', { type: 3, virtual_indate: '2026-06-30' }, { expiry: '' }],
+    ['a discount equal to the price', { discount_price: '89.00', goods_price: '89' }, { price: '89.00', oldPrice: '' }],
     ['one spec choice', { spec_count: 1 }, { specChip: false, specText: '颜色:红色 尺码:S' }],
     ['no spec name', { spec_key_name: '' }, { specChip: false, specText: '' }],
   ])('%s', (_case, over, expected) => {

@@ -16,6 +16,7 @@ import {
   type CartTotals,
 } from '@/common/cart'
 import { useLoadMask } from '@/common/loadMask'
+import { sameAmount } from '@/common/money'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { placeholderSku, sameKey, specChoose, type ChooserState, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { asNumber, asText, sameValue } from '@/common/values'
@@ -63,7 +64,7 @@ export function lineView(line: CartLine): LineView {
     specChip,
     specText: specChip ? '' : specName,
     price: asText(discounted ? line.discount_price : line.goods_price),
-    oldPrice: discounted ? asText(line.goods_price) : '',
+    oldPrice: discounted && !sameAmount(line.discount_price, line.goods_price) ? asText(line.goods_price) : '',
   }
 }
 
