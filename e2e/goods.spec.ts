@@ -143,3 +143,19 @@ test('the share poster is made and downloaded, and the carousel comes back', asy
   await expect(box).toHaveCount(0)
   await expect(layer).toBeVisible()
 })
+
+test('"清空购物车" in the quick cart empties it, reloads the bar and closes the popup', async ({ page, request, server }) => {
+  void server
+  const token = await signedIn(page, request, SHOP_OWNER, ON_ANDROID)
+  await openGoods(page, 1051, 2)
+  const details = active(page)
+  await expect(details.locator('.trolley__bar .van-badge')).toHaveText('1')
+  await details.locator('[data-test="quick-cart-icon"]').click()
+  const popup = page.locator('.addshop')
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '清空购物车' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(details.locator('.trolley__bar .van-badge')).toHaveCount(0)
+  expect(await serverCart(request, token, 2)).toEqual([])
+})
