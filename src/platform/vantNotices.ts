@@ -32,9 +32,10 @@ export function createVantNotices(): Notices {
         message: opts.content ?? '',
         showCancelButton: opts.showCancel !== false,
         confirmButtonText: opts.confirmText || '确定',
-        confirmButtonColor: opts.confirmColor || '#007aff',
+        // without a colour of its own the app theme's colour shows
+        confirmButtonColor: opts.confirmColor || undefined,
         cancelButtonText: opts.cancelText || '取消',
-        cancelButtonColor: opts.cancelColor || '#000000',
+        cancelButtonColor: opts.cancelColor || '#333333',
         teleport: TELEPORT,
         allowHtml: false,
         // the shell hands the back key to the queue, which ends the modal
