@@ -116,6 +116,7 @@ describe('reply rules', () => {
   })
 
   it('rejects with a short text when no reply arrives, drops the loading indicator and leaves storage alone', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const failures = vi.fn()
     bus.on('network-failure', failures)
     p.storage.set('token', 'tk')
@@ -129,6 +130,7 @@ describe('reply rules', () => {
     // a background request says nothing
     await expect(layer.ajax('api/x')).rejects.toBe(NO_REPLY_TEXT)
     expect(p.ui.toasts).toHaveLength(1)
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/\[request\] no reply/))
   })
 
   it('never writes a token, password or code into a diagnostic line', async () => {

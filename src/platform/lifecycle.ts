@@ -1,6 +1,6 @@
 // Page events as composables. A page (or a component inside it) registers its
 // handlers during setup; the page stack runs them.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance, Query } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -31,6 +31,6 @@ export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => 
  * the view. Does nothing outside a page.
  */
 export function useBottomCheck(): () => void {
-  const page = inject(PAGE_KEY, null)
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   return () => page?.checkBottom?.()
 }
