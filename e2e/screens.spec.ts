@@ -9,7 +9,7 @@ const SCREENS = [
   'pages/search/search_listings?goodsname=%E6%9D%AF&type=1',
   'pages/search/search_listings?goodsname=%E4%BC%9A%E5%91%98&type=article',
   'pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A',
-  'pages/index/notice_details?type=1&id=3',
+  'pages/index/notice_details?type=1&id=2',
   'pages/index/notice_details?type=1&id=1',
   'pages/goods/goods_list?id=1&parent_id=0&tabindex=0',
   'pages/goods/goods_details?id=1001&t=1',
