@@ -123,14 +123,15 @@ test('the share poster is made and downloaded, and the carousel comes back', asy
   await expect(box).toContainText('正在加载...')
   const image = box.getByRole('img', { name: '分享海报' })
   await expect(image).toBeVisible({ timeout: 10_000 })
-  expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([320, 500])
+  // drawn at the device pixel ratio of the test phone (2)
+  expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([640, 1000])
   // a white card with the goods picture on it
   const pixels = await image.evaluate((img: HTMLImageElement) => {
     const c = document.createElement('canvas')
     c.width = 320
     c.height = 500
     const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
+    ctx.drawImage(img, 0, 0, 320, 500)
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3))
     return { corner: at(2, 498), goods: at(160, 215) }
   })
