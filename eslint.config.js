@@ -27,4 +27,13 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // layers point down: common never reaches up into components or pages
+    name: 'app/layers',
+    files: ['src/common/**/*.ts'],
+    ignores: ['src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['@/components/*', '@/pages/*', '../components/*', '../pages/*'] }],
+    },
+  },
 )

@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sample-server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/platform/testing/setup.ts'],
       // Vant's per-component style imports are CSS files; let Vite handle them
       server: { deps: { inline: ['vant'] } },
     },

@@ -123,14 +123,15 @@ test('the share poster is made and downloaded, and the carousel comes back', asy
   await expect(box).toContainText('正在加载...')
   const image = box.getByRole('img', { name: '分享海报' })
   await expect(image).toBeVisible({ timeout: 10_000 })
-  expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([320, 500])
+  // drawn at the device pixel ratio of the test phone (2)
+  expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([640, 1000])
   // a white card with the goods picture on it
   const pixels = await image.evaluate((img: HTMLImageElement) => {
     const c = document.createElement('canvas')
     c.width = 320
     c.height = 500
     const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
+    ctx.drawImage(img, 0, 0, 320, 500)
     const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3))
     return { corner: at(2, 498), goods: at(160, 215) }
   })
@@ -142,4 +143,20 @@ test('the share poster is made and downloaded, and the carousel comes back', asy
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(box).toHaveCount(0)
   await expect(layer).toBeVisible()
+})
+
+test('"清空购物车" in the quick cart empties it, reloads the bar and closes the popup', async ({ page, request, server }) => {
+  void server
+  const token = await signedIn(page, request, SHOP_OWNER, ON_ANDROID)
+  await openGoods(page, 1051, 2)
+  const details = active(page)
+  await expect(details.locator('.trolley__bar .van-badge')).toHaveText('1')
+  await details.locator('[data-test="quick-cart-icon"]').click()
+  const popup = page.locator('.addshop')
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '清空购物车' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  await expect(details.locator('.trolley__bar .van-badge')).toHaveCount(0)
+  expect(await serverCart(request, token, 2)).toEqual([])
 })

@@ -131,3 +131,10 @@ test.describe('without the page policy', () => {
     await expect(page.locator('.van-image-preview__index')).toHaveText('1 / 1')
   })
 })
+
+test('the announcement list with all its rows in one page ends at its no-more line', async ({ page }) => {
+  await openApp(page, 'pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  const list = active(page)
+  await expect(list.getByText('未读消息：7')).toBeVisible()
+  await expect(list.getByText('———  我是有底线的  ———')).toBeVisible()
+})

@@ -121,3 +121,25 @@ test('an address opened while the app runs relaunches at its route, and Back the
   await page.goBack()
   await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('分享')
 })
+
+test('the back key closes a modal as a cancel, and a later -100 is offered again', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('qv:token', JSON.stringify({ v: 'tk-expired' }))
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await openApp(page, 'pages/search/search?type=1')
+  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
+  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('登录已失效')
+  await page.goBack()
+  await expect(dialog).toHaveCount(0)
+  // its cancel went back one screen; the back key itself took no page away
+  expect(await activeRoute(page)).toBe('pages/index/notice')
+  await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
+  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await expect(dialog).toContainText('登录已失效')
+})

@@ -132,7 +132,7 @@ describe('the sample retail cart', () => {
     for (const path of new Set(pictures)) expect([path, (await fetch(srv.base + path)).status]).toEqual([path, 200])
   })
 
-  it('keeps gift lines out of the totals, the selection and quantity changes', async () => {
+  it('keeps gift lines out of the totals, single toggles and quantity changes', async () => {
     const call = await signIn('13800000001')
     expect(await call('api/cart/AsyncUpdateCart', { type: 3, cart_id: 3, selected: 0 })).toMatchObject({
       status: 0,
@@ -154,14 +154,14 @@ describe('the sample retail cart', () => {
       [8, 1],
       [9, 0],
     ])
-    // clearing all leaves the server's gifts where they were
+    // clearing all clears every line, the server's gifts too
     expect(await call('api/cart/AsyncUpdateCart', { type: '2' })).toMatchObject({
       status: 1,
       result: { total_fee: '0.00', goods_num: 0 },
       diff_shipping_price: '0.00',
     })
     lines = (await call('api/Cart/index', { type: 1 })).result!.cartList!
-    expect(lines.filter((l) => l.selected === 1).map((l) => l.id)).toEqual([3, 8])
+    expect(lines.filter((l) => l.selected === 1).map((l) => l.id)).toEqual([])
 
     // the gift's goods bought on its own gets a line of its own
     expect((await call('api/Cart/ajaxAddCart', { goods_id: 1020, goods_num: 1, item_id: '' })).status).toBe(1)

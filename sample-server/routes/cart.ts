@@ -213,7 +213,8 @@ function asyncUpdateCart(ctx: Ctx): object {
     if (isGiftRow(changedLine)) fail(0, '赠品不能勾选')
     changedLine.selected = text(ctx.fields, 'selected') === '1' ? 1 : 0
   } else if (op === '1' || op === '2') {
-    for (const l of linesOf(ctx.state, userId, cartType)) if (!isGiftRow(l.row)) l.row.selected = op === '1' ? 1 : 0
+    // "1" and "2" take every line, the server's gifts too
+    for (const l of linesOf(ctx.state, userId, cartType)) l.row.selected = op === '1' ? 1 : 0
   }
   const lines = linesOf(ctx.state, userId, cartType)
   const changed = settleStock(lines)

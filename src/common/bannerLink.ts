@@ -2,7 +2,7 @@
 // The home, the member centre and the tutorials tab route their adverts here;
 // they differ in the types they handle and in type 4 without a session.
 import { nav } from '@/platform/nav'
-import { goodsDetailsRoute } from '@/components/goods-tile/goodsTile'
+import { goodsDetailsRoute } from './goodsRoute'
 import { asText, sameValue } from './values'
 
 /** One advert record. */

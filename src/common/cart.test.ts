@@ -121,6 +121,8 @@ describe('the quick cart', () => {
     [{ virtual_indate: '2025-12-31', type: 1 }, '2025-12-31到期'],
     [{ virtual_indate: '2025-12-31', type: '2' }, '2025-12-31到期（直营店）'],
     [{ virtual_indate: 0, type: 1 }, ''],
+    [{ virtual_indate: '2025-12-31', type: 3 }, ''],
+    [{ virtual_indate: '2025-12-31', type: undefined }, ''],
   ])('the expiry line of %j', (l, text) => {
     expect(expiryText(l)).toBe(text)
   })

@@ -202,7 +202,10 @@ export function typedQuantity(text: unknown): number {
 export function expiryText(line: Pick<CartLine, 'virtual_indate' | 'type'>): string {
   const d = asText(line.virtual_indate)
   if (d === '' || d === '0') return ''
-  return d + (sameValue(line.type, 2) ? '到期（直营店）' : '到期')
+  // only the two goods types have an expiry line
+  if (sameValue(line.type, 1)) return d + '到期'
+  if (sameValue(line.type, 2)) return d + '到期（直营店）'
+  return ''
 }
 
 /** A presale mark: `preship_time` set and not 0. */

@@ -66,3 +66,23 @@ export function sumDecimal(values: unknown[], decimals = 2): string | null {
   }
   return formatMoney(total, decimals)
 }
+
+/** Both read as the same amount ("9.9" and "9.90"); false when either is no decimal. */
+export function sameAmount(a: unknown, b: unknown): boolean {
+  const x = parseMoney(a)
+  return x !== null && x === parseMoney(b)
+}
+
+function places(v: unknown): number {
+  const s = String(v ?? '').trim()
+  const dot = s.indexOf('.')
+  return dot < 0 ? 0 : Math.min(DIGITS, s.length - dot - 1)
+}
+
+/** a + b as a decimal text with the places of the longer operand ("90.00" + "9" is "99.00"); null when either is no decimal. */
+export function addKeepingPlaces(a: unknown, b: unknown): string | null {
+  const x = parseMoney(a)
+  const y = parseMoney(b)
+  if (x === null || y === null) return null
+  return formatMoney(addMoney(x, y), Math.max(places(a), places(b)))
+}

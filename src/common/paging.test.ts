@@ -98,6 +98,26 @@ describe('usePaging', () => {
     expect(server.asked()).toEqual([1, 2])
   })
 
+  it('when rows land and the footer is free, the bottom is checked again; never after a failure or at the end', async () => {
+    const server = scriptedPages()
+    // the view still shows its end: the check reports the bottom, as the host does
+    const checkBottom = vi.fn(() => void paging.more())
+    const paging = usePaging({ load: server.load, checkBottom })
+    void paging.reload()
+    void paging.more()
+    await answer(server.pending[0], rows(1, 7))
+    vi.advanceTimersByTime(350)
+    expect(server.asked()).toEqual([1, 2])
+    await answer(server.pending[1], null)
+    vi.advanceTimersByTime(350)
+    expect(checkBottom).toHaveBeenCalledTimes(1)
+    void paging.more()
+    await answer(server.pending[2], [])
+    vi.advanceTimersByTime(350)
+    expect(paging.loadingType.value).toBe(2)
+    expect(checkBottom).toHaveBeenCalledTimes(1)
+  })
+
   it('replaces the list on a refresh and drops replies from before it', async () => {
     const server = scriptedPages()
     const paging = usePaging({ load: server.load })

@@ -2,6 +2,7 @@
 // Every request carries a generation; a reply that a newer request has
 // superseded (a refresh, another tab or search) is dropped.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { useBottomCheck } from '@/platform/lifecycle'
 
 /** The footer state: 0 more may follow, 1 loading, 2 nothing more. */
 export type LoadingType = 0 | 1 | 2
@@ -16,6 +17,8 @@ export interface PagingOptions<Row> {
   settleMs?: number
   /** rows per page, for `reloadPage` */
   pageSize?: number
+  /** after rows land and the footer is free: report the bottom again if the view still shows it */
+  checkBottom?: () => void
 }
 
 export interface ReloadOptions {
@@ -42,6 +45,7 @@ export const PAGE_SIZE = 10
 export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
   const settleMs = options.settleMs ?? SETTLE_MS
   const pageSize = options.pageSize ?? PAGE_SIZE
+  const checkBottom = options.checkBottom ?? useBottomCheck()
   const list = ref<Row[]>([]) as Ref<Row[]>
   const loadingType = ref<LoadingType>(0)
   const page = ref(1)
@@ -57,16 +61,17 @@ export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
     moreWhenSettled = false
   }
 
-  function settleLater(gen: number, next: LoadingType): void {
+  function settleLater(gen: number, next: LoadingType, landed: boolean): void {
     stopSettle()
     settleTimer = setTimeout(() => {
       settleTimer = null
       if (gen !== generation) return
       loadingType.value = next
-      if (moreWhenSettled && next === 0) {
+      if (next !== 0) return
+      if (moreWhenSettled) {
         moreWhenSettled = false
         void more()
-      }
+      } else if (landed) checkBottom()
     }, settleMs)
   }
 
@@ -85,11 +90,11 @@ export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
     if (!Array.isArray(rows)) {
       // keep the rows shown and let the same page be asked for again
       page.value = pageBefore
-      settleLater(gen, 0)
+      settleLater(gen, 0, false)
       return false
     }
     list.value = keep > 0 ? list.value.slice(0, keep).concat(rows) : rows
-    settleLater(gen, rows.length === 0 ? 2 : 0)
+    settleLater(gen, rows.length === 0 ? 2 : 0, true)
     return true
   }
 

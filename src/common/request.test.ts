@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { createRequestLayer, NO_REPLY_TEXT, type RequestLayer } from './request'
 import { createEventBus } from '@/platform/bus'
@@ -94,6 +95,26 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
 
+  it('a session modal waits behind a screen modal, and once closed by the back key the next -100 asks again', async () => {
+    p.ui.answerModal = () => null
+    p.http.reply('api/x', { body: { status: -100, msg: '登录已失效' } })
+    const answered: boolean[] = []
+    layer.confirm('提示', '先看这个', '', (r) => answered.push(r.confirm))
+    await layer.ajax('api/x')
+    expect(p.ui.shownModal()).toMatchObject({ content: '先看这个' })
+    p.ui.answerShown({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(answered).toEqual([true])
+    expect(p.ui.shownModal()).toMatchObject({ content: '登录已失效' })
+    await layer.ajax('api/x')
+    expect(p.ui.modals).toHaveLength(2)
+    expect(p.ui.closeModalByBack()).toBe(true)
+    await flushPromises()
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
+    await layer.ajax('api/x')
+    expect(p.ui.shownModal()).toMatchObject({ content: '登录已失效' })
+  })
+
   it.each([
     ['"0" with a token shuts the app out', 'tk', '0', true],
     ['"0" without a token changes nothing', '', '0', false],
@@ -117,6 +138,7 @@ describe('reply rules', () => {
   })
 
   it('rejects with a short text when no reply arrives, drops the loading indicator and leaves storage alone', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const failures = vi.fn()
     bus.on('network-failure', failures)
     p.storage.set('token', 'tk')
@@ -130,6 +152,7 @@ describe('reply rules', () => {
     // a background request says nothing
     await expect(layer.ajax('api/x')).rejects.toBe(NO_REPLY_TEXT)
     expect(p.ui.toasts).toHaveLength(1)
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/\[request\] no reply/))
   })
 
   it('never writes a token, password or code into a diagnostic line', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/rich-text/rich-text.vue'
-import { cleanOfficeContent, keepBlankRuns, limitImageWidth, prepareRichText } from './richText'
+import { cleanOfficeContent, keepBlankRuns, limitImageWidth, prepareRichText, renameHandlers } from './richText'
 
 describe('rich text', () => {
   it.each([
@@ -17,6 +17,14 @@ describe('rich text', () => {
     ['style element and iframe', '<style>body{display:none}</style><iframe src="https://x"></iframe><b>ok</b>', '<b>ok</b>'],
   ])('sanitises: %s', (_n, input, out) => {
     expect(prepareRichText(input)).toBe(out)
+  })
+
+  it.each([
+    ['<img src="a.png" onerror="x()" ONLOAD=y>', '<img src="a.png" data-x-onerror="x()" data-x-ONLOAD=y>'],
+    ['<a title="see onclick=1" href=/online>on click</a>', '<a title="see onclick=1" href=/online>on click</a>'],
+    ["<p>pay onload=now</p><div\nonmouseover='a'>", "<p>pay onload=now</p><div\ndata-x-onmouseover='a'>"],
+  ])('renames handler attributes in tags only: %s', (html, renamed) => {
+    expect(renameHandlers(html)).toBe(renamed)
   })
 
   it('gives empty text for missing content', () => {

@@ -32,9 +32,27 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 }
 
+// a tag with its quoted attribute values, and an event-handler name outside the quotes
+const TAG = /<[a-zA-Z][^\s/>]*(?:[^>"']|"[^"]*"|'[^']*')*>/g
+const QUOTED_OR_HANDLER = /("[^"]*"|'[^']*')|(\s)(on[a-z]+)(?=\s*=|\s|\/?>)/gi
+
+/**
+ * Handler attributes renamed before parsing: the page policy refuses them
+ * anyway, but a parse in this page would log each refusal. The sanitiser
+ * drops the renamed ones, as it drops every data attribute.
+ */
+export function renameHandlers(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.replace(QUOTED_OR_HANDLER, (m, quoted: string | undefined, lead: string, name: string) =>
+      quoted ? m : `${lead}data-x-${name}`,
+    ),
+  )
+}
+
 /** Parse without running or loading anything. */
 function parse(html: string): HTMLElement {
-  return new DOMParser().parseFromString('<!doctype html><html><body>' + html + '</body></html>', 'text/html').body
+  return new DOMParser().parseFromString('<!doctype html><html><body>' + renameHandlers(html) + '</body></html>', 'text/html')
+    .body
 }
 
 export function prepareRichText(html: unknown, steps: readonly TreeStep[] = []): string {

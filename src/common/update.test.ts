@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useInstallerImpl } from '@/platform/installer'
 import { useHttpImpl } from '@/platform/http'
@@ -89,10 +89,12 @@ describe('download and install', () => {
   })
 
   it('takes no package from another host', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const restarts = install('ok')
     await downloadAndInstallUpdate('https://evil.example/a.apk')
     expect(p.ui.loadings).toEqual([])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['下载失败'])
     expect(restarts).toHaveLength(0)
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/refused a package/))
   })
 })

@@ -94,3 +94,9 @@ export function takeReturnArgs(): string {
 export function appOrigin(): string {
   return typeof location !== 'undefined' ? location.origin + '/' : 'http://localhost/'
 }
+
+/** Device pixels per layout pixel (1 when unknown), for surfaces drawn at full sharpness. */
+export function pixelRatio(): number {
+  const r = typeof window !== 'undefined' ? window.devicePixelRatio : 1
+  return Number.isFinite(r) && r > 0 ? Math.min(r, 4) : 1
+}

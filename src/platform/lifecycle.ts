@@ -1,6 +1,6 @@
 // Page events as composables. A page (or a component inside it) registers its
 // handlers during setup; the page stack runs them.
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance, Query } from './pageStack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -24,3 +24,13 @@ export const onPullDownRefresh = (fn: () => void): void => register('pullDownRef
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => register('pageScroll', fn)
 /** return true to consume the back key */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void => register('backPress', fn)
+
+/**
+ * A check that reports the bottom again (to the page's reach-bottom handlers)
+ * when the page still shows its end, e.g. after appended rows did not fill
+ * the view. Does nothing outside a page.
+ */
+export function useBottomCheck(): () => void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => page?.checkBottom?.()
+}

@@ -44,6 +44,8 @@ export interface PageInstance {
   scrollTop: number
   /** the host's scroll container, when mounted */
   scroller: HTMLElement | null
+  /** set by the host: report the bottom again when the page is still there (after new rows) */
+  checkBottom?: () => void
   loaded: boolean
 }
 

@@ -1,5 +1,8 @@
 // Clipboard, phone calls and handing a URL to another app.
+import { ui } from './ui'
+
 export interface SystemServices {
+  /** the phone confirms a copy with its own short toast, and says so when it fails */
   setClipboard(text: string): Promise<void>
   getClipboard(): Promise<string>
   makePhoneCall(phone: string): void
@@ -84,8 +87,20 @@ function current(): SystemServices {
   return (impl ??= createBrowserSystem())
 }
 
+export const COPIED_TEXT = '内容已复制'
+export const COPY_FAILED_TEXT = '复制失败'
+
 export const system: SystemServices = {
-  setClipboard: (t) => current().setClipboard(t),
+  setClipboard: (t) =>
+    current()
+      .setClipboard(t)
+      .then(
+        () => ui.toast({ title: COPIED_TEXT, icon: 'none', duration: 1500 }),
+        (err: unknown) => {
+          ui.toast({ title: COPY_FAILED_TEXT, icon: 'none', duration: 1500 })
+          throw err
+        },
+      ),
   getClipboard: () => current().getClipboard(),
   makePhoneCall: (p) => current().makePhoneCall(p),
   openExternal: (u) => current().openExternal(u),

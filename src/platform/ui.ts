@@ -33,8 +33,14 @@ export interface ActionSheetOptions {
 export interface Notices {
   toast(opts: ToastOptions): void
   hideToast(): void
-  /** resolves when a button is pressed; rejects when the modal cannot open */
+  /**
+   * Resolves once, when a button is pressed or the back key closes it (as a
+   * cancel); rejects when the modal cannot open. A modal asked for while
+   * another is up waits its turn.
+   */
   modal(opts: ModalOptions): Promise<ModalResult>
+  /** the back key: closes the modal on screen as a cancel; false when none is up */
+  closeModalByBack(): boolean
   showLoading(opts?: { title?: string }): void
   hideLoading(): void
   isLoading(): boolean
@@ -42,24 +48,121 @@ export interface Notices {
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
 }
 
-/** A stand-in that records what would have been shown; modals answer as scripted. */
+const CLOSED_BY_BACK: ModalResult = { confirm: false, cancel: true }
+
+/** What puts one modal on screen and takes it off. */
+export interface ModalPresenter {
+  /** show the modal; `end` is to be called with the pressed button */
+  open(opts: ModalOptions, end: (result: ModalResult) => void): void
+  /** take the modal on screen away without an answer */
+  close(): void
+}
+
+export interface ModalQueue {
+  modal(opts: ModalOptions): Promise<ModalResult>
+  closeModalByBack(): boolean
+  /** the options of the modal on screen */
+  current(): ModalOptions | null
+}
+
+/**
+ * One modal on screen at a time, the others waiting in order; each one ends
+ * exactly once, however it goes, so whoever waits on it is never left hanging.
+ */
+export function createModalQueue(presenter: ModalPresenter): ModalQueue {
+  interface Entry {
+    opts: ModalOptions
+    resolve: (r: ModalResult) => void
+    reject: (err: unknown) => void
+    end?: (r: ModalResult) => void
+  }
+  const waiting: Entry[] = []
+  let shown: Entry | null = null
+
+  function next(): void {
+    if (shown || waiting.length === 0) return
+    const entry = waiting.shift() as Entry
+    shown = entry
+    let ended = false
+    entry.end = (result) => {
+      if (ended) return
+      ended = true
+      if (shown === entry) shown = null
+      entry.resolve(result)
+      next()
+    }
+    try {
+      presenter.open(entry.opts, entry.end)
+    } catch (err) {
+      ended = true
+      shown = null
+      entry.reject(err)
+      next()
+    }
+  }
+
+  return {
+    modal(opts) {
+      return new Promise<ModalResult>((resolve, reject) => {
+        waiting.push({ opts, resolve, reject })
+        next()
+      })
+    },
+    closeModalByBack() {
+      const entry = shown
+      if (!entry) return false
+      presenter.close()
+      entry.end?.(CLOSED_BY_BACK)
+      return true
+    },
+    current: () => shown?.opts ?? null,
+  }
+}
+
+/**
+ * A stand-in that records what would have been shown. Modals answer as
+ * scripted; an answer of null leaves the modal on screen until `answerShown`
+ * or the back key (`closeModalByBack`) ends it, as on the phone.
+ */
 export interface RecordingNotices extends Notices {
   toasts: ToastOptions[]
+  /** every modal asked for, in order */
   modals: ModalOptions[]
   loadings: Array<string | undefined>
-  /** answer of the next modals; confirm by default */
-  answerModal: (opts: ModalOptions) => ModalResult | Promise<ModalResult>
+  /** answer of the next modals; confirm by default; null keeps it open */
+  answerModal: (opts: ModalOptions) => ModalResult | Promise<ModalResult> | null
   answerSheet: (opts: ActionSheetOptions) => number | null
+  /** the modal on screen */
+  shownModal(): ModalOptions | null
+  /** press a button of the modal on screen */
+  answerShown(result: ModalResult): void
 }
 
 export function createRecordingNotices(): RecordingNotices {
   let loading = false
+  let endShown: ((r: ModalResult) => void) | null = null
+  const queue = createModalQueue({
+    open(opts, end) {
+      endShown = end
+      const answer = rec.answerModal(opts)
+      if (answer !== null) void Promise.resolve(answer).then(end)
+    },
+    close() {
+      endShown = null
+    },
+  })
   const rec: RecordingNotices = {
     toasts: [],
     modals: [],
     loadings: [],
     answerModal: () => ({ confirm: true, cancel: false }),
     answerSheet: () => 0,
+    shownModal: () => queue.current(),
+    answerShown(result) {
+      const end = endShown
+      endShown = null
+      end?.(result)
+    },
     toast(opts) {
       loading = false
       rec.toasts.push(opts)
@@ -67,8 +170,9 @@ export function createRecordingNotices(): RecordingNotices {
     hideToast() {},
     modal(opts) {
       rec.modals.push(opts)
-      return Promise.resolve(rec.answerModal(opts))
+      return queue.modal(opts)
     },
+    closeModalByBack: () => queue.closeModalByBack(),
     showLoading(opts) {
       loading = true
       rec.loadings.push(opts?.title)
@@ -95,6 +199,7 @@ export const ui: Notices = {
   toast: (o) => impl.toast(o),
   hideToast: () => impl.hideToast(),
   modal: (o) => impl.modal(o),
+  closeModalByBack: () => impl.closeModalByBack(),
   showLoading: (o) => impl.showLoading(o),
   hideLoading: () => impl.hideLoading(),
   isLoading: () => impl.isLoading(),

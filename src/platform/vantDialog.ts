@@ -1,2 +1,2 @@
-export { showDialog } from 'vant'
+export { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'

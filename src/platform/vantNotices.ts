@@ -1,7 +1,7 @@
 import { closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 import { reactive } from 'vue'
-import type { ActionSheetOptions, Notices } from './ui'
+import { createModalQueue, type ActionSheetOptions, type Notices } from './ui'
 
 // The action sheet has no function form in Vant; the shell renders this state.
 export const actionSheetState = reactive({
@@ -22,6 +22,41 @@ const TELEPORT = '#app-column'
 
 export function createVantNotices(): Notices {
   let loadingToast: ToastWrapperInstance | null = null
+  // one dialog at a time: Vant's dialog is a single instance, and a second
+  // call would replace the first without ever answering it
+  // the dialog is a chunk of its own: no screen needs one to paint
+  let dialog: Promise<typeof import('./vantDialog')> | null = null
+  const modals = createModalQueue({
+    async open(opts, end) {
+      let vant: typeof import('./vantDialog')
+      try {
+        vant = await (dialog ??= import('./vantDialog'))
+      } catch (err) {
+        dialog = null
+        console.warn('[notices] dialog not loaded', err instanceof Error ? err.message : err)
+        end({ confirm: false, cancel: true })
+        return
+      }
+      vant.showDialog({
+        title: opts.title || undefined,
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText || '确定',
+        // without a colour of its own the app theme's colour shows
+        confirmButtonColor: opts.confirmColor || undefined,
+        cancelButtonText: opts.cancelText || '取消',
+        cancelButtonColor: opts.cancelColor || '#333333',
+        teleport: TELEPORT,
+        allowHtml: false,
+        // the shell hands the back key to the queue, which ends the modal
+        closeOnPopstate: false,
+      }).then(
+        () => end({ confirm: true, cancel: false }),
+        () => end({ confirm: false, cancel: true }),
+      )
+    },
+    close: () => void dialog?.then((vant) => vant.closeDialog()),
+  })
   return {
     toast(opts) {
       loadingToast = null
@@ -39,32 +74,8 @@ export function createVantNotices(): Notices {
       loadingToast = null
       closeToast()
     },
-    async modal(opts) {
-      // the dialog is a chunk of its own: no screen needs one to paint
-      let showDialog: typeof import('./vantDialog').showDialog
-      try {
-        ;({ showDialog } = await import('./vantDialog'))
-      } catch (err) {
-        console.warn('[notices] dialog not loaded', err instanceof Error ? err.message : err)
-        return { confirm: false, cancel: true }
-      }
-      try {
-        await showDialog({
-          title: opts.title || undefined,
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel !== false,
-          confirmButtonText: opts.confirmText || '确定',
-          confirmButtonColor: opts.confirmColor || '#007aff',
-          cancelButtonText: opts.cancelText || '取消',
-          cancelButtonColor: opts.cancelColor || '#000000',
-          teleport: TELEPORT,
-          allowHtml: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    modal: (opts) => modals.modal(opts),
+    closeModalByBack: () => modals.closeModalByBack(),
     showLoading(opts) {
       loadingToast = showLoadingToast({
         message: opts?.title ?? '',

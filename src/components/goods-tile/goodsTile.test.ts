@@ -63,6 +63,10 @@ describe('card rules per list', () => {
     expect(d.oldPrice).toBe(discounted === '￥9.90' ? '¥19.90' : null)
   })
 
+  it('strikes no price equal to the price shown', () => {
+    expect(tileView(tile({ discount_price: '19.9' }), 'home').oldPrice).toBeNull()
+  })
+
   it.each([
     [0, true],
     ['0', true],

@@ -1,6 +1,7 @@
 // The goods card of every list: what a card shows per list, and the fold of
 // the member-wallet part (golds) into the listed price.
-import { addMoney, formatMoney, parseMoney } from '@/common/money'
+import { goodsDetailsRoute } from '@/common/goodsRoute'
+import { addKeepingPlaces, parseMoney, sameAmount } from '@/common/money'
 import { asNumber, asText } from '@/common/values'
 
 /** One goods card as the server sends it. */
@@ -58,10 +59,6 @@ export interface TileView {
   oldPrice: string | null
 }
 
-export function goodsDetailsRoute(goodsId: unknown, t: unknown): string {
-  return `/pages/goods/goods_details?id=${encodeURIComponent(asText(goodsId))}&t=${encodeURIComponent(asText(t))}`
-}
-
 function isSet(v: unknown): boolean {
   const s = asText(v).trim()
   return s !== '' && s !== '0' && !(typeof v === 'number' && v === 0)
@@ -83,22 +80,9 @@ export function tileView(tile: GoodsTile, list: TileList, searchType?: string): 
     presale: rules.presale && isSet(tile.preship_time),
     extraLine: rules.extra === null ? null : rules.extra + asText(tile.range_integral),
     price: discounted ? '￥' + asText(tile.discount_price) : rules.price.sign + asText(tile[rules.price.field]),
-    oldPrice: discounted ? '¥' + asText(tile.shop_price) : null,
+    // a struck price equal to the price shown says nothing
+    oldPrice: discounted && !sameAmount(tile.discount_price, tile.shop_price) ? '¥' + asText(tile.shop_price) : null,
   }
-}
-
-function places(v: unknown): number {
-  const s = asText(v).trim()
-  const dot = s.indexOf('.')
-  return dot < 0 ? 0 : Math.min(6, s.length - dot - 1)
-}
-
-/** a + b as a decimal text with the places of the longer operand; null when either is no decimal */
-function addDecimal(a: string, b: string): string | null {
-  const x = parseMoney(a)
-  const y = parseMoney(b)
-  if (x === null || y === null) return null
-  return formatMoney(addMoney(x, y), Math.max(places(a), places(b)))
 }
 
 function ends(v: unknown): [string, string] {
@@ -117,17 +101,17 @@ export function foldTile<T extends GoodsTile>(tile: T): T {
   if (asText(golds).includes('~')) {
     const [gl, gh] = ends(golds)
     const [pl, ph] = ends(price)
-    const low = addDecimal(pl, gl)
-    const high = addDecimal(ph, gh)
+    const low = addKeepingPlaces(pl, gl)
+    const high = addKeepingPlaces(ph, gh)
     if (low !== null && high !== null) price = `${low}~${high}`
   } else if (positive(golds)) {
     const g = asText(golds).trim()
     if (price.includes('~')) {
       const [pl, ph] = ends(price)
-      const low = addDecimal(pl, g)
-      const high = addDecimal(ph, g)
+      const low = addKeepingPlaces(pl, g)
+      const high = addKeepingPlaces(ph, g)
       if (low !== null && high !== null) price = `${low}~${high}`
-    } else price = addDecimal(price, g) ?? price
+    } else price = addKeepingPlaces(price, g) ?? price
   }
   return { ...tile, range_price: price, golds: '' }
 }

@@ -24,6 +24,7 @@ let p: TestPlatform
 let closed: unknown[]
 let off: () => void
 const drawn: string[] = []
+const scaled: Array<[number, number]> = []
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,6 +33,7 @@ beforeEach(() => {
   off = bus.on('closeProtocol', (e) => closed.push(e))
   drawn.length = 0
   const ctx = {
+    scale: (x: number, y: number) => scaled.push([x, y]),
     fillRect() {},
     drawImage() {},
     fillText: (text: string) => drawn.push(text),
@@ -60,7 +62,9 @@ async function made(title = '纯棉圆领T恤', extra: Partial<PosterInfo> = {})
 
 describe('the share poster', () => {
   it('is drawn even when its pictures fail, and shown once exported', async () => {
+    vi.stubGlobal('devicePixelRatio', 3)
     const w = await made()
+    expect(scaled.at(-1)).toEqual([3, 3])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['图片错误', '图片错误', '图片错误'])
     expect(drawn).toContain('纯棉圆领T恤')
     expect(w.find('img').attributes('src')).toBe('blob:poster-1')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutChars, drawPoster, fontSize, wrapLines, type PosterContext } from './poster'
+import { cutChars, drawPoster, fontSize, posterFont, wrapLines, type PosterContext } from './poster'
 
 describe('wrapping', () => {
   it.each([
@@ -23,6 +23,8 @@ describe('wrapping', () => {
 
   it('takes 16px when the font names no size, and keeps the first character on the first line', () => {
     expect(fontSize('微软雅黑')).toBe(16)
+    // never a serif on a phone without the named family
+    expect(posterFont(14)).toMatch(/^14px 微软雅黑, .*sans-serif$/)
     expect(wrapLines('宽字', '200px x', 140)).toEqual(['宽', '字'])
   })
 
@@ -65,11 +67,11 @@ describe('the poster', () => {
       ['image', 15, 10, 34, 34],
       ['image', 0, 55, 320, 320],
       ['image', 15, 380, 110, 110],
-      ['text', 'Quorvane 优选商城', 55, 30, '14px 微软雅黑', '#000000', 'left', 'middle'],
-      ['text', '二十个字的商品标题二', 140, 395, '15px 微软雅黑', '#333', 'left', 'middle'],
-      ['text', '十个字的商品', 140, 419, '15px 微软雅黑', '#333', 'left', 'middle'],
-      ['text', '¥59.00', 140, 448, '17px 微软雅黑', '#dd3333', 'left', 'middle'],
-      ['text', '长按二维码扫码购买', 140, 475, '13px 微软雅黑', '#999999', 'left', 'middle'],
+      ['text', 'Quorvane 优选商城', 55, 30, posterFont(14), '#000000', 'left', 'middle'],
+      ['text', '二十个字的商品标题二', 140, 395, posterFont(15), '#333', 'left', 'middle'],
+      ['text', '十个字的商品', 140, 419, posterFont(15), '#333', 'left', 'middle'],
+      ['text', '¥59.00', 140, 448, posterFont(17), '#dd3333', 'left', 'middle'],
+      ['text', '长按二维码扫码购买', 140, 475, posterFont(13), '#999999', 'left', 'middle'],
     ])
   })
 

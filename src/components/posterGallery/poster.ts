@@ -68,6 +68,10 @@ export function wrapLines(text: string, font: string, width: number): string[] {
   return lines
 }
 
+// the named family first; phones without it fall back to their own sans-serif, never a serif
+const FAMILY = '微软雅黑, "Microsoft YaHei", "PingFang SC", "Noto Sans CJK SC", sans-serif'
+export const posterFont = (px: number): string => `${px}px ${FAMILY}`
+
 function text(ctx: PosterContext, value: string, x: number, y: number, font: string, colour: string): void {
   ctx.font = font
   ctx.fillStyle = colour
@@ -86,8 +90,8 @@ export function drawPoster(ctx: PosterContext, info: PosterInfo, images: PosterI
   if (images.code) ctx.drawImage(images.code, 15, 380, 110, 110)
   ctx.textAlign = 'left'
   ctx.textBaseline = 'middle'
-  text(ctx, info.txt ?? '', 55, 30, '14px 微软雅黑', '#000000')
-  wrapped(ctx, cutChars(info.title ?? '', TITLE_CHARS), 140, 395, 140, '15px 微软雅黑', '#333')
-  text(ctx, '¥' + (info.price ?? ''), 140, 448, '17px 微软雅黑', '#dd3333')
-  wrapped(ctx, tip, 140, 475, 140, '13px 微软雅黑', '#999999')
+  text(ctx, info.txt ?? '', 55, 30, posterFont(14), '#000000')
+  wrapped(ctx, cutChars(info.title ?? '', TITLE_CHARS), 140, 395, 140, posterFont(15), '#333')
+  text(ctx, '¥' + (info.price ?? ''), 140, 448, posterFont(17), '#dd3333')
+  wrapped(ctx, tip, 140, 475, 140, posterFont(13), '#999999')
 }

@@ -72,6 +72,28 @@ describe('the quick cart', () => {
     expect(p.http.sent.find((s) => s.path === 'api/Cart/index')?.fields.type).toBe('1')
   })
 
+  it('"清空购物车" deletes the selected lines, reloads the bar, and a second later closes the popup and reloads the host', async () => {
+    scriptCart([line({}), line({ id: 32, selected: 0 })])
+    const timers: Array<[() => void, number]> = []
+    const onLoad = vi.fn()
+    const cart = useQuickCart({ onLoad, setTimer: (fn, ms) => timers.push([fn, ms]) })
+    await cart.init()
+    cart.openPopup()
+    p.http.sent.length = 0
+    p.http.reply('api/cart/delete', { body: { status: 1 } })
+    scriptCart([line({ id: 32, selected: 0 })])
+    await cart.clear()
+    await flushPromises()
+    expect(p.http.sent[0]).toMatchObject({ path: 'api/cart/delete', fields: { cart_ids: '31', type: '2', action: 'all' } })
+    expect(paths()).toContain('api/Cart/index')
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', duration: 1200 })
+    expect(cart.popupOpen.value).toBe(true)
+    expect(timers.map(([, ms]) => ms)).toEqual([1000])
+    timers[0][0]()
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(cart.popupOpen.value).toBe(false)
+  })
+
   it('minus at quantity 1 deletes the line and makes the host reload; plus never deletes', async () => {
     scriptCart([line({ goods_num: 1 })])
     const { cart, onLoad } = await loaded()

@@ -50,3 +50,12 @@ export function takeHandOver(p: SwiperPayload): CarouselData {
     goodsInfo: p.goodsInfo ?? null,
   }
 }
+
+/** The same video and pictures in the same order: the item on screen can stay. */
+export function sameMedia(a: CarouselData, b: CarouselData): boolean {
+  return (
+    a.video_src === b.video_src &&
+    a.imageCarousel.length === b.imageCarousel.length &&
+    a.imageCarousel.every((p, i) => p.image_url === b.imageCarousel[i].image_url)
+  )
+}

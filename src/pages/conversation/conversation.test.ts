@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
@@ -46,17 +47,25 @@ describe('the contact page', () => {
       result: [
         card({ txt: '热线', type: 'phone', link: '400-800-1234' }),
         { ...card({ txt: '微信号', type: 'wechat', link: 'qv' }), tips: '备注' },
+        card({ txt: '售后', type: 'phone', link: '' }),
       ],
     })
     expect(p.nav.title).toBe('联系客服')
     expect(p.http.sent[0].fields.type).toBe('phone')
     expect(m.wrapper.find('.load-mask').exists()).toBe(false)
     const buttons = m.wrapper.findAll('.contact-card__btn')
+    // a card without a number offers no button
     expect(buttons.map((b) => b.text())).toEqual(['拨打', '复制'])
     await buttons[0].trigger('click')
     await m.wrapper.findAll('.contact-card__value')[1].trigger('click')
+    await flushPromises()
     expect(p.system.calls).toEqual(['400-800-1234'])
     expect(p.system.clipboard).toBe('qv')
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '内容已复制' })
+    p.system.setClipboard = () => Promise.reject(new Error('NotAllowedError'))
+    await m.wrapper.findAll('.contact-card__value')[1].trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '复制失败' })
     expect(m.wrapper.findAll('.contact-card__tips').map((t) => t.text())).toEqual(['备注'])
     expect(m.wrapper.find('.conversation__date').text()).toBe('服务时间：9:00-21:00')
   })

@@ -40,9 +40,9 @@ describe('the member-wallet fold', () => {
     ['golds 0 leaves the price', { range_price: '90', golds: 0 }, '90'],
     ['empty golds leaves the price', { range_price: '90', golds: '' }, '90'],
     ['a number is added', { range_price: '90', golds: 10 }, '100'],
-    ['decimals are added exactly', { range_price: '90.10', golds: '10.20' }, '100.3'],
-    ['the sum is rounded to two places', { range_price: '90.004', golds: '0.001' }, '90.01'],
-    ['a number on a range goes to both ends', { range_price: '100.00~120.00', golds: 5 }, '105~125'],
+    ['decimals are added exactly', { range_price: '90.10', golds: '10.20' }, '100.30'],
+    ['the sum keeps the places of the price, as on the goods cards', { range_price: '89.00', golds: '10' }, '99.00'],
+    ['a number on a range goes to both ends', { range_price: '100.00~120.00', golds: 5 }, '105.00~125.00'],
     [
       'a range adds its ends to the price ends',
       { range_price: '90~190', golds: '10~20', min_price: '90', min_golds: '10', max_price: '190', max_golds: '20' },

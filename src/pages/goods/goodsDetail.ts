@@ -1,6 +1,7 @@
 // Goods details: the record, the member-wallet fold, what the screen shows
 // and the checks that come before a cart change or a purchase.
-import { addMoney, formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
+import { addKeepingPlaces } from '@/common/money'
+import { expiryText } from '@/common/cart'
 import type { SkuRecord, SpecGroup } from '@/common/sku'
 import { asNumber, asText, sameValue } from '@/common/values'
 import { DEFAULT_TIP, type PosterInfo } from '@/components/posterGallery/poster'
@@ -62,12 +63,8 @@ export function firstSet(...values: unknown[]): string | undefined {
   return v === undefined ? undefined : asText(v)
 }
 
-function add2(a: unknown, b: unknown): string | null {
-  const x = parseMoney(a)
-  const y = parseMoney(b)
-  // shown as "¥100", "¥100.3": two places at most, no trailing zeros
-  return x === null || y === null ? null : formatMoneyShort(roundMoney(addMoney(x, y)))
-}
+// the same sum as the goods cards: "89.00" + 10 is "99.00"
+const add2 = addKeepingPlaces
 
 /**
  * Retail prices include the member-wallet part: a number is added to the price
@@ -100,8 +97,7 @@ export function showsPresale(g: GoodsInfo): boolean {
 }
 
 export function validityText(g: GoodsInfo): string {
-  if (!isSet(g.virtual_indate)) return ''
-  return asText(g.virtual_indate) + (sameValue(g.type, 2) ? '到期（直营店）' : '到期')
+  return expiryText(g)
 }
 
 /** The points (retail) or vouchers (wholesale) line of the info block. */

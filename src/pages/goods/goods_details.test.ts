@@ -171,6 +171,22 @@ describe('entering goods details', () => {
     await flushPromises()
     expect(m.wrapper.find('.gd-panel__line:last-child').text()).toBe('红色,M')
   })
+  it('a reload whose SKUs no longer hold the chosen key keeps the last SKU found', async () => {
+    const m = await open('id=1001&t=1')
+    const vm = m.wrapper.vm as unknown as { load(key?: string): Promise<void> }
+    await vm.load('9_102')
+    await flushPromises()
+    // the server dropped the SKU in between
+    const gone = detail()
+    gone.result.spec_goods_price = gone.result.spec_goods_price.filter((s) => s.key !== '9_102')
+    p.http.reply('api/Goods/goodsInfo', { body: gone })
+    await vm.load('9_102')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '获取sku失败' })
+    await m.wrapper.findAll('.gd-footer__btn')[0].trigger('click')
+    expect(m.wrapper.find('.gd-panel__price').text()).toBe('¥109.00')
+    expect(m.wrapper.find('.gd-panel__buttons').text()).toBe('加入购物车')
+  })
 })
 
 describe('buying', () => {
@@ -300,6 +316,29 @@ describe('events and the carousel', () => {
     await m.wrapper.find('.gd-panel__close').trigger('click')
     expect(layer().style.display).toBe('')
     off()
+    done()
+  })
+
+  it('a reload with the same media keeps the carousel on its item; new media start at the video', async () => {
+    const media = (images: string[]) =>
+      detail({ goods: { video: 'public/v.webm' }, goods_images_list: images.map((image_url) => ({ image_url })) })
+    p.http.reply('api/Goods/goodsInfo', { body: media(['a.jpg', 'b.jpg']) })
+    const m = mountPage(GoodsDetails, { route: ROUTE, query: 'id=1001&t=1', stubs: { 'reg-login': true } })
+    pages.push(m)
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+    const { layer, done } = await withLayer(m)
+    await m.open()
+    const onTab = () => layer().querySelector('.video-swiper__tab--on')?.textContent?.trim()
+    layer().querySelectorAll<HTMLElement>('.video-swiper__tab')[1].click()
+    await flushPromises()
+    expect(onTab()).toBe('图片')
+    await (m.wrapper.vm as unknown as { load: (k: string) => Promise<void> }).load('9_10')
+    await flushPromises()
+    expect(onTab()).toBe('图片')
+    p.http.reply('api/Goods/goodsInfo', { body: media(['a.jpg', 'c.jpg']) })
+    await (m.wrapper.vm as unknown as { load: (k: string) => Promise<void> }).load('9_10')
+    await flushPromises()
+    expect(onTab()).toBe('视频')
     done()
   })
 

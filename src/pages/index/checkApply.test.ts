@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
 import { BASE_URL } from '@/common/config'
@@ -92,6 +92,7 @@ describe('the checks of a show', () => {
   })
 
   it('shows nothing for other statuses, and asks nothing more when check_apply gets no reply', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const p = platform()
     p.http.reply('api/user/check_apply', { body: { status: 1 } })
     await runSignedInChecks()
@@ -100,5 +101,6 @@ describe('the checks of a show', () => {
     q.http.reply('api/user/check_apply', 'no-reply')
     expect(await runSignedInChecks()).toBeUndefined()
     expect(paths(q)).toEqual(['api/user/check_apply'])
+    expect(warned).toHaveBeenCalledWith(expect.stringMatching(/\[request\] no reply/))
   })
 })

@@ -52,6 +52,8 @@ describe('cart rows', () => {
     ['presale', { goods: { preship_time: '2025-09-01' } }, { presale: true }],
     ['retail with an expiry', { virtual_indate: '2026-12-31' }, { expiry: '2026-12-31到期' }],
     ['wholesale with an expiry', { type: 2, virtual_indate: '2026-06-30' }, { expiry: '2026-06-30到期（直营店）' }],
+    ['another goods type with a date', { type: 3, virtual_indate: '2026-06-30' }, { expiry: '' }],
+    ['a discount equal to the price', { discount_price: '89.00', goods_price: '89' }, { price: '89.00', oldPrice: '' }],
     ['one spec choice', { spec_count: 1 }, { specChip: false, specText: '颜色:红色 尺码:S' }],
     ['no spec name', { spec_key_name: '' }, { specChip: false, specText: '' }],
   ])('%s', (_case, over, expected) => {
@@ -73,9 +75,10 @@ describe('cart rows', () => {
   })
 
   it.each([
-    ['every marked line selected, a server gift unselected', [line(), line({ id: 2, is_gift: 2, selected: 0 })], true, '2'],
+    ['every line selected, a server gift too', [line(), line({ id: 2, is_gift: 2 })], true, '2'],
+    ['a server gift unselected', [line(), line({ id: 2, is_gift: 2, selected: 0 })], false, '1'],
     ['one marked line unselected', [line(), line({ id: 2, selected: 0 })], false, '1'],
-    ['only lines without a mark', [line({ is_gift: 2 })], false, '1'],
+    ['a gift without a mark unselected', [line(), line({ id: 2, is_gift: 1, selected: 0 })], false, '1'],
   ])('"全选" with %s', (_case, lines, all, type) => {
     expect(allChecked(lines)).toBe(all)
     expect(selectAllType(allChecked(lines))).toBe(type)
@@ -243,10 +246,39 @@ describe('cart tab', () => {
     expect(tab.state.cartList[0].selected).toBe(1)
   })
 
-  it('ignores taps on a line without a mark', async () => {
-    const tab = await openTab([line({ is_gift: 2 })])
-    await tab.check(tab.state.cartList[0])
-    expect(sent('api/cart/AsyncUpdateCart').filter((r) => r.fields.type === '3')).toEqual([])
+  it('ignores taps on a server gift only; other lines without a mark toggle', async () => {
+    const tab = await openTab([line({ is_gift: 2 }), line({ id: 2, is_gift: 1 }), line({ id: 3, is_gift: 3 })])
+    for (const l of tab.state.cartList) await tab.check(l)
+    expect(
+      sent('api/cart/AsyncUpdateCart')
+        .filter((r) => r.fields.type === '3')
+        .map((r) => r.fields.cart_id),
+    ).toEqual(['2', '3'])
+  })
+
+  it('"全选" with a server gift in the cart selects all, then clears all', async () => {
+    // the server's select-all takes every line, the gift too
+    let all = 0
+    const lines = () => [line({ selected: all }), line({ id: 2, is_gift: 2, selected: all })]
+    const tab = await openTab([line(), line({ id: 2, is_gift: 2, selected: 0 })])
+    expect(tab.state.allCheck).toBe(false)
+    serve('api/Cart/index', () => cartReply(lines()))
+    serve('api/cart/AsyncUpdateCart', (req) => {
+      if (req.fields.type === '1') all = 1
+      if (req.fields.type === '2') all = 0
+      return { status: 1, msg: '', result: { total_fee: '0.00', goods_num: 0, cartList: [] } }
+    })
+    await tab.checkAll()
+    await flushPromises()
+    expect(tab.state.allCheck).toBe(true)
+    await tab.checkAll()
+    await flushPromises()
+    expect(tab.state.allCheck).toBe(false)
+    expect(
+      sent('api/cart/AsyncUpdateCart')
+        .map((r) => r.fields.type)
+        .filter(Boolean),
+    ).toEqual(['1', '2'])
   })
 
   it('drops the replies of a load that a later one superseded', async () => {

@@ -16,6 +16,7 @@ import {
   type CartTotals,
 } from '@/common/cart'
 import { useLoadMask } from '@/common/loadMask'
+import { sameAmount } from '@/common/money'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { placeholderSku, sameKey, specChoose, type ChooserState, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { asNumber, asText, sameValue } from '@/common/values'
@@ -63,7 +64,7 @@ export function lineView(line: CartLine): LineView {
     specChip,
     specText: specChip ? '' : specName,
     price: asText(discounted ? line.discount_price : line.goods_price),
-    oldPrice: discounted ? asText(line.goods_price) : '',
+    oldPrice: discounted && !sameAmount(line.discount_price, line.goods_price) ? asText(line.goods_price) : '',
   }
 }
 
@@ -78,11 +79,13 @@ export function selectedLines(lines: readonly CartLine[]): CartLine[] {
   return marked(lines).filter(isSelected)
 }
 
-/** "全选" is filled when every line with a mark is selected. */
+/** "全选" is filled when the selected lines are all the lines, marked or not. */
 export function allChecked(lines: readonly CartLine[]): boolean {
-  const withMark = marked(lines)
-  return withMark.length > 0 && withMark.every(isSelected)
+  return lines.filter(isSelected).length === lines.length
 }
+
+/** Only a server gift (is_gift 2) ignores a tap on its row; other lines without a mark still toggle. */
+export const ignoresTap = (line: Pick<CartLine, 'is_gift'>): boolean => sameValue(line.is_gift, 2)
 
 /** The select-all request's type: "2" clears all, "1" selects all. */
 export const selectAllType = (allCheck: boolean): '1' | '2' => (allCheck ? '2' : '1')
@@ -331,7 +334,7 @@ export function useCartTab(): CartTab {
   }
 
   async function check(line: CartLine): Promise<void> {
-    if (!isOrdinary(line)) return
+    if (ignoresTap(line)) return
     const selected = isSelected(line) ? 0 : 1
     line.selected = selected
     refreshAllCheck()

@@ -8,7 +8,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { PAGE_SIZE, usePaging, type LoadingType, type Paging } from '@/common/paging'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
-import { goodsDetailsRoute } from '@/components/goods-tile/goodsTile'
+import { goodsDetailsRoute } from '@/common/goodsRoute'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 

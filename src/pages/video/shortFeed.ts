@@ -1,7 +1,7 @@
 // The short-video feed's rules: taking a page, where a swipe leads, likes.
 import { asText, sameValue } from '@/common/values'
 import { numberOr, recordsOf } from '@/components/content-item/contentItem'
-import { goodsDetailsRoute } from '@/components/goods-tile/goodsTile'
+import { goodsDetailsRoute } from '@/common/goodsRoute'
 
 export interface FeedGoods {
   goods_id: number | string

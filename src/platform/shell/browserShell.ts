@@ -2,6 +2,7 @@
 // address opened from outside relaunches at it, and Back is the phone's back key.
 import type { PageInstance, PageStack } from '../pageStack'
 import { bus } from '../bus'
+import { ui } from '../ui'
 
 export function routeHash(page: PageInstance): string {
   return '#/' + page.route.path + (page.rawQuery ? '?' + encodeURI(page.rawQuery) : '')
@@ -45,6 +46,8 @@ export function connectBrowser(getStack: () => PageStack): BrowserShell {
     if ((e.state as { qv?: string } | null)?.qv !== 'base') return
     // put the sentinel back at once (so the address stays on the top page)
     history.pushState(sentinel, '', here())
+    // the back key closes a modal before it goes back a page
+    if (ui.closeModalByBack()) return
     getStack().backKey()
   })
 
