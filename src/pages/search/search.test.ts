@@ -191,7 +191,7 @@ describe('search results', () => {
     expect(page.wrapper.findAll('.content-article')).toHaveLength(12)
   })
 
-  it('later pages ask with the keyword as it stands in the bar; an emptied article keyword leaves the footer loading', async () => {
+  it('later pages keep the keyword of the list shown; an article search without a keyword asks for no page', async () => {
     p.http.reply(/^api\/goods\/search/, { body: { status: 1, result: { goods_list: goods(11) } } })
     const page = mountPage(Listings, { route: 'pages/search/search_listings', query: 'goodsname=杯&type=1' })
     await page.open()
@@ -201,20 +201,16 @@ describe('search results', () => {
     await vi.runAllTimersAsync()
     expect(sent('api/goods/search').map((s) => [s.fields.p, s.fields.q])).toEqual([
       ['1', '杯'],
-      ['2', '壶'],
+      ['2', '杯'],
     ])
 
-    const article = (n: number) =>
-      Array.from({ length: n }, (_, i) => ({ article_id: i, title: 'a', thumb: '', publish_time: '', click: 0 }))
-    p.http.reply('api/article/search', { body: { status: 1, video: [], article: article(10) } })
-    const articles = mountPage(Listings, { route: 'pages/search/search_listings', query: 'goodsname=会员&type=article' })
+    p.http.reply('api/article/search', { body: { status: 1, video: [], article: [] } })
+    const articles = mountPage(Listings, { route: 'pages/search/search_listings', query: 'goodsname=&type=article' })
     await articles.open()
     await vi.runAllTimersAsync()
-    await articles.wrapper.get('input').setValue('')
     await articles.reachBottom()
     await vi.runAllTimersAsync()
     expect(p.ui.toasts.at(-1)).toEqual({ title: '请输入搜索关键字', icon: 'none', duration: 1500 })
-    expect(sent('api/article/search')).toHaveLength(1)
-    expect(articles.wrapper.text()).toContain('正在加载...')
+    expect(sent('api/article/search')).toHaveLength(0)
   })
 })
