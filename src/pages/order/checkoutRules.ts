@@ -4,6 +4,7 @@
 // checkout.ts and submitOrder.ts.
 import { addMoney, formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
 import type { CartLine } from '@/common/cart'
+import { isCompanyStore } from '@/common/stores'
 import { asNumber, asText, sameValue } from '@/common/values'
 
 /** 1 retail, 2 wholesale, "" for a pair of type and style that names no mode */
@@ -15,10 +16,6 @@ export function orderMode(type: unknown, style: unknown): OrderMode {
   if (sameValue(type, 1) && sameValue(style, 1)) return 2
   return ''
 }
-
-export const COMPANY_SHOP_ID = 298
-
-export const isCompanyStore = (shopId: unknown): boolean => sameValue(shopId, COMPANY_SHOP_ID)
 
 // ---- pay modes ----
 
