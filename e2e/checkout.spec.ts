@@ -3,6 +3,7 @@ import { openCartTab, signedInWithCart } from './cart.helpers.ts'
 import { BUY_NOW_SHIRT, countCreations, openCheckout, payable, SUBMIT_ROUTE } from './checkout.helpers.ts'
 import { NO_ADDRESS, ONE_ADDRESS, TWO_ADDRESSES } from './address.helpers.ts'
 import { toast } from './signin.helpers.ts'
+import { ON_ANDROID, openGoods, panel } from './goods.helpers.ts'
 
 const SHOPPER = TWO_ADDRESSES
 const MEMBER = NO_ADDRESS
@@ -56,6 +57,20 @@ test('buy at once sends "buy_now"; an exchange goods changes the payable; a doub
   await screen.getByRole('button', { name: '去支付' }).click()
   await expect(screen.locator('.so-pay-host')).toHaveAttribute('data-pay-show', 'true')
   expect(created.count()).toBe(1)
+})
+
+test('"立即购买" on goods details opens order confirmation for the chosen SKU', async ({ page, request }) => {
+  await signedIn(page, request, SHOPPER, ON_ANDROID)
+  const previews: string[] = []
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith('/api/cart/cart2')) previews.push(req.postData() ?? '')
+  })
+  await openGoods(page, 1001, 1)
+  await active(page).locator('.gd-footer__btn', { hasText: '立即购买' }).click()
+  await panel(page).getByRole('button', { name: '立即购买' }).click()
+  await expectRoute(page, SUBMIT_ROUTE)
+  await expect(active(page).locator('.so-goods__row')).toHaveCount(1)
+  expect(previews[0]).toMatch(/(^|&)goods_id=1001&goods_num=1&item_id=5001&action=buy_now(&|$)/)
 })
 
 test('without an address creation goes to the address list, and back the new address is shown', async ({ page, request }) => {

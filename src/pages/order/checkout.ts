@@ -6,8 +6,9 @@ import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import { $getRoomInfo, $token } from '@/common/app'
 import { goodsLink, type CartLine } from '@/common/cart'
 import { useLoadMask } from '@/common/loadMask'
+import { formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
 import type { Query } from '@/platform/pageStack'
-import { asNumber, asText, sameValue } from '@/common/values'
+import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -281,8 +282,8 @@ export function useCheckout(): Checkout {
     }
     const res = record(r.result)
     state.totalFee = res.goodsFee
-    const cut = asNumber(res.cut_fee, NaN)
-    state.cutFee = Number.isFinite(cut) ? String(Math.round(cut * 100) / 100) : ''
+    const cut = parseMoney(res.cut_fee)
+    state.cutFee = cut === null ? '' : formatMoneyShort(roundMoney(cut))
     state.shippingPrice = res.postFee
     state.payables = res.payables
     state.totalIntegral = res.total_integral
