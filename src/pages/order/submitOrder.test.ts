@@ -212,6 +212,31 @@ describe('order confirmation before creation', () => {
     expect(p.nav.calls.some((c) => c.op === 'back')).toBe(back)
   })
 
+  it.each([
+    ['an HTML body', '<html>502 Bad Gateway</html>'],
+    [
+      'wrong types and null lines',
+      {
+        status: 1,
+        result: {
+          cartList: [null, { goods_id: 9, goods_name: { x: 1 }, goods_price: [] }],
+          address: 'x',
+          cartPriceInfo: { goods_num: {} },
+        },
+      },
+    ],
+  ])('a preview with %s neither throws nor leaves the mask up nor shows object text', async (_c, body) => {
+    vi.useFakeTimers()
+    const opened = open(RETAIL, { 'api/cart/cart2': { body } })
+    await vi.advanceTimersByTimeAsync(300)
+    const { co, is_load } = await opened.then((o) => ({ co: o.co, is_load: o.co.is_load }))
+    expect(is_load.value).toBe(false)
+    expect(p.ui.isLoading()).toBe(false)
+    expect(JSON.stringify(co.state.goodsInfo)).not.toContain('[object Object]')
+    expect(co.state.goodsInfo.every((l) => typeof l.goods_name === 'string')).toBe(true)
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('chooses a gift SKU: priced as the gift line, refused without stock, kept over a reload', async () => {
     const { co } = await open(RETAIL)
     await co.giftSpecTap(co.state.goodsInfo[1])

@@ -5,10 +5,12 @@ import { $ajax } from '@/common/app'
 import { useLoadMask } from '@/common/loadMask'
 import { usePaging, type Paging } from '@/common/paging'
 import { readLocation, type Location } from '@/common/stores'
-import { asText, sameValue } from '@/common/values'
+import { asText, sameValue, withTexts } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { detailRoute, type StoreRow } from './stores'
+
+export const STORE_TEXTS = ['name', 'score', 'distance', 'business_hours', 'phone', 'address']
 
 export const CITY_LIST_ROUTE = '/pages/who_house/city_selection'
 
@@ -74,13 +76,21 @@ export function useStoreList(): StoreList {
       const result = record(body.result)
       if (p === 1) {
         const info = record(result.cart_info)
-        const lines = objects<CartGoods>(info.cart_list)
+        const lines = objects<Record<string, unknown>>(info.cart_list).map(
+          (g) => withTexts(g, ['goods_name', 'goods_num', 'spec_key_name', 'member_goods_price']) as CartGoods,
+        )
         if (takeCount) cart.count = info.cart_count
         cart.pictures = lines.slice(0, 4)
         cart.lines = lines
         for (const k of Object.keys(open)) delete open[k]
       }
-      return objects<StoreRow>(result.shop_list)
+      return objects<Record<string, unknown>>(result.shop_list).map((row) => {
+        const store = withTexts(row, STORE_TEXTS) as unknown as StoreRow
+        store.stock_detail = objects<Record<string, unknown>>(row.stock_detail).map((d) =>
+          withTexts(d, ['title', 'spec_key_name', 'num']),
+        )
+        return store
+      })
     },
   })
 
