@@ -237,6 +237,34 @@ describe('order confirmation before creation', () => {
     expect(p.nav.calls).toEqual([])
   })
 
+  it('opens the self-use notice, keeps an offered list a preview does not replace, and handles the dialogs', async () => {
+    const { co } = await open(RETAIL, {
+      'api/cart/check_erp_balance': { body: { status: 1, show_Budan_tip: '您有补单资格', erp_Budan_tip: '零售提示' } },
+    })
+    expect(co.state.show_Budan_tip).toBe('您有补单资格')
+    co.budanRepeat()
+    expect([co.state.conType, co.state.show_Budan_tip]).toEqual([2, ''])
+    p.http.reply('api/cart/cart2', {
+      body: previewBody(
+        {},
+        {
+          cart_type_tip: { notice_msg: '本订单为自用订单', code: 1, msg: '自用订单' },
+          goods_exchange: { is_activity: 0, info: [], brochure_tip: '' },
+        },
+      ),
+    })
+    await co.loadPreview()
+    await flushPromises()
+    expect(co.state.notice).toEqual({ show: true, title: '温馨提示', content: '本订单为自用订单' })
+    expect(co.view.value.tipBars).toEqual(['自用订单', '零售提示'])
+    expect(co.state.goods_exchange).toEqual(exchange)
+    co.closeNotice()
+    co.renewTap()
+    expect(co.state.notice).toMatchObject({ show: true, content: '选择消费自用后，本订单将不再作为进货订单，商品不计入门店库存' })
+    co.renewTap()
+    expect(co.state.is_renew).toBe(0)
+  })
+
   it('chooses a gift SKU: priced as the gift line, refused without stock, kept over a reload', async () => {
     const { co } = await open(RETAIL)
     await co.giftSpecTap(co.state.goodsInfo[1])
@@ -377,6 +405,17 @@ describe('"去支付"', () => {
     expect(creation.panelShow.value).toBe(true)
     creation.panelConfirm()
     expect([creation.panelShow.value, creation.payShow.value]).toEqual([false, true])
+  })
+
+  it('a pick-up reply of status 2 is only a message', async () => {
+    const { co, creation } = await open(STORE, { 'api/cart/cart3': { body: { status: 2, msg: '该订单已支付', result: 90003 } } })
+    co.changeTab(1)
+    co.payModeChange(0)
+    co.state.date2 = '09:00-12:00'
+    await creation.submit()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '该订单已支付', duration: 1500 })
+    expect([creation.panelShow.value, creation.payShow.value, creation.payResult.show]).toEqual([false, false, false])
+    expect(co.state.orderId).toBe('')
   })
 
   it.each([
