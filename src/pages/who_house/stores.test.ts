@@ -88,6 +88,14 @@ describe('the store list', () => {
     expect(page.wrapper.find('.load-more').exists()).toBe(true)
     expect(p.http.sent.at(-1)!.fields).toMatchObject({ lat: '22.54', lng: '114.05', keywords: '', p: '1', ver: '1' })
   })
+  it('drops the mask after a failed first load without claiming there are no stores', async () => {
+    p.storage.set('Location', { longitude: 114.05, latitude: 22.54, name: '深圳市' })
+    p.http.reply('api/goods2/shopList', 'no-reply')
+    const page = mountPage(SelectStores, { route: 'pages/who_house/select_stores', stubs: { teleport: true } })
+    await page.open()
+    expect(page.wrapper.find('.load-mask').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('暂时找不到相关门店')
+  })
 })
 
 describe('the store detail', () => {
