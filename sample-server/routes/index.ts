@@ -11,6 +11,7 @@ import * as goods from './goods'
 import * as home from './home'
 import * as map from './map'
 import * as notice from './notice'
+import * as orders from './orders'
 import * as region from './region'
 import * as search from './search'
 import * as user from './user'
@@ -35,6 +36,7 @@ export const families: Family[] = [
   search,
   notice,
   cartTab,
+  orders,
 ]
 
 export function registerAll(api: Api): void {
