@@ -230,6 +230,7 @@ export type OrderAction =
   | 'confirm'
   | 'pickUp'
   | 'buyAgain'
+  | 'details'
 
 export interface ActionButton {
   action: OrderAction
