@@ -5,6 +5,7 @@ import { createMemoryStorage, useStorageImpl, type KeyValueStore } from './stora
 import { createRecordingNotices, useNoticesImpl, type RecordingNotices } from './ui'
 import { createRecordingNavigator, useNavigatorImpl, type RecordingNavigator } from './nav'
 import { createRecordingSystem, useSystemImpl, type RecordingSystem } from './system'
+import { createScriptedScanner, useScannerImpl, type ScriptedScanner } from './scanner'
 
 export interface SentRequest extends HttpRequest {
   path: string
@@ -71,6 +72,7 @@ export interface TestPlatform {
   nav: RecordingNavigator
   http: ScriptedHttp
   system: RecordingSystem
+  scanner: ScriptedScanner
 }
 
 /** Swap every platform module for a stand-in. */
@@ -81,11 +83,13 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
     nav: createRecordingNavigator(opts.route, opts.depth),
     http: createScriptedHttp(opts.base),
     system: createRecordingSystem(),
+    scanner: createScriptedScanner(),
   }
   useStorageImpl(p.storage)
   useNoticesImpl(p.ui)
   useNavigatorImpl(p.nav)
   useHttpImpl(p.http)
   useSystemImpl(p.system)
+  useScannerImpl(p.scanner)
   return p
 }
