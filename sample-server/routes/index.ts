@@ -12,6 +12,10 @@ import * as home from './home'
 import * as map from './map'
 import * as notice from './notice'
 import * as orders from './orders'
+import * as payment from './payment'
+import * as payPassword from './payPassword'
+import * as payUpload from './payUpload'
+import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as user from './user'
@@ -37,6 +41,10 @@ export const families: Family[] = [
   notice,
   cartTab,
   orders,
+  payment,
+  quickPay,
+  payPassword,
+  payUpload,
 ]
 
 export function registerAll(api: Api): void {

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, text, type Api, type Ctx } from '../lib/api'
+import { payStateOf, type PayState } from '../lib/payState'
 import type { State } from '../lib/state'
 import { requireUser } from '../lib/session'
 
@@ -48,6 +49,8 @@ interface OrdersFixture {
   carriers: Array<{ shipping_name: string; shipping_code: string }>
 }
 
+const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
+
 const FIXTURE = fileURLToPath(new URL('../fixtures/orders.json', import.meta.url))
 const PAGE_SIZE = 10
 
@@ -83,7 +86,63 @@ export function ordersOf(state: State): OrdersFixture {
     store = loadOrders()
     stores.set(state.users, store)
   }
+  followPayments(store, payStateOf(state))
   return store
+}
+
+/** The pay ways the sample server offers for paying an order again. */
+const PAY_OPTIONS = {
+  can_balance: 1,
+  is_can_shop: 0,
+  can_erp_balance: 0,
+  can_app_erp_balance: 0,
+  can_erp_pay: 0,
+  can_allin_pay: 0,
+  bank_pay_error: '',
+  can_zhifubao: 1,
+  can_app_scanwx_pay: 1,
+  pay_offline: 'no',
+}
+
+const PAY_NAMES: Record<string, string> = {
+  user_money: '余额支付',
+  user_coupon: '现金券支付',
+  shop_money: '金币支付',
+  erp_balance: '会员钱包支付',
+  adapay: '微信支付',
+  alipay: '支付宝支付',
+  nativepay: '扫码支付',
+  offline_transfer: '线下转款',
+}
+
+// Unpaid orders are payable through the payment endpoints, which keep their
+// own record of what was paid; a paid one moves on to awaiting shipment.
+function followPayments(store: OrdersFixture, pay: PayState): void {
+  for (const o of store.orders) {
+    if (o.order_status_code !== 'WAITPAY') continue
+    const payable = pay.orders.find((p) => p.order_id === o.order_id)
+    if (!payable) {
+      pay.orders.push({
+        order_id: o.order_id,
+        user_id: o.user_id,
+        order_sn: o.order_sn,
+        order_amount: String(o.order_amount),
+        pay_code: String(o.pay_code ?? ''),
+        friend_pay: o.friend_pay,
+        options: { ...PAY_OPTIONS, is_can_shop: o.type === 1 ? 0 : 1 },
+      })
+    } else if (payable.paid) {
+      Object.assign(o, {
+        order_status: 1,
+        order_status_code: 'WAITSEND',
+        order_status_desc: '待发货',
+        pay_status: 1,
+        pay_code: payable.pay_code,
+        pay_name: PAY_NAMES[payable.pay_code] ?? '',
+        pay_time: stamp(),
+      })
+    }
+  }
 }
 
 const origin = (ctx: Ctx) => `${ctx.req.protocol}://${ctx.req.get('host') ?? 'localhost'}`
@@ -126,8 +185,6 @@ function page(ctx: Ctx, name: string): number {
 
 const slice = <T>(rows: T[], p: number): T[] => rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
 const ownOrders = (ctx: Ctx, userId: number) => ordersOf(ctx.state).orders.filter((o) => o.user_id === userId)
-
-const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function trace(ctx: Ctx, o: SampleOrder, invoiceNo: string) {
   const parcel = o.parcels.find((p) => p.invoice_no === invoiceNo) ?? (invoiceNo === '' ? o.parcels[0] : undefined)

@@ -11,13 +11,10 @@ import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { clearChoice, reasonsOf, useCancelSheet } from './cancelSheet'
 import type { DetailState } from './orderDetail'
-import { payAgainCheck, type PayOptions } from './payAgain'
 
 export interface DetailActionHooks {
-  /** the order payment sheet opens with the check's flags */
-  openPaySheet(options: PayOptions): void
-  /** the check reports the order paid already */
-  showPaid(): void
+  /** hand the order to the payment sheet, which checks it with the server first */
+  payAgain(order: OrderRecord): void
 }
 
 export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
@@ -28,7 +25,6 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
     remind: useInFlight(),
     confirm: useInFlight(),
     rating: useInFlight(),
-    pay: useInFlight(),
   }
   const order = (): OrderRecord | null => state.orderInfo
   const orderIdField = () => ({ order_id: state.orderId })
@@ -129,14 +125,6 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
     })
   }
 
-  async function paymentTap(): Promise<void> {
-    const o = order()
-    if (!o) return
-    const check = await guards.pay.run(() => payAgainCheck(state.orderId, o.pay_code, 'details'))
-    if (check?.kind === 'sheet') hooks.openPaySheet(check.options)
-    else if (check?.kind === 'paid') hooks.showPaid()
-  }
-
   /** "退款中" of a goods line opens that line's request. */
   const lineRefund = (line: OrderGoodsLine) => void nav.push('details_refund?id=' + q(asText(line.return_id)))
 
@@ -161,7 +149,7 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
           '/pages/entry_page/protocol?id=13&is_submit=no&type=offline_transfer&order_id=' + q(asText(o.order_id)),
         )
       case 'pay':
-        return void paymentTap()
+        return hooks.payAgain({ ...o, order_id: state.orderId })
       case 'remind':
         return void remind()
       case 'confirm':
@@ -172,5 +160,5 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
     }
   }
 
-  return { sheet, act, tapreason, cancelTap, closeServe, goodsGrade, lineRefund, paymentTap }
+  return { sheet, act, tapreason, cancelTap, closeServe, goodsGrade, lineRefund }
 }

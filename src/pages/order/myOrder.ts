@@ -13,7 +13,6 @@ import { nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { clearChoice, reasonsOf, useCancelSheet } from './cancelSheet'
-import { payAgainCheck } from './payAgain'
 
 export const ORDER_TABS = [
   { name: '全部', filter: '' },
@@ -40,7 +39,12 @@ export function storedPosition(): { lat: string; lng: string } {
   return { lat: asText(loc.latitude), lng: asText(loc.longitude) }
 }
 
-export function useMyOrder() {
+export interface MyOrderHooks {
+  /** hand the order to the payment sheet, which checks it with the server first */
+  payAgain(order: OrderRecord): void
+}
+
+export function useMyOrder(hooks: MyOrderHooks) {
   const mask = useLoadMask()
   let position = { lat: '', lng: '' }
   const tabs = useTabbedList<OrderRecord>({
@@ -57,14 +61,13 @@ export function useMyOrder() {
   })
   const state = tabs.state
   const sheet = useCancelSheet()
-  const page = reactive({ osName: '', orderId: '' as string, orderAmount: '', userMoney: {} as Record<string, unknown> })
+  const page = reactive({ osName: '', orderId: '' as string })
   const guards = {
     cancel: useInFlight(),
     delete: useInFlight(),
     remind: useInFlight(),
     confirm: useInFlight(),
     buyAgain: useInFlight(),
-    pay: useInFlight(),
   }
 
   function load(query: Record<string, string>): void {
@@ -80,13 +83,9 @@ export function useMyOrder() {
       if (res.confirm) void nav.push('/pages/login/index')
       return
     }
+    // the payment sheet loads the balances on the same show
     state.loadingType = 1
     void tabs.reloadRemembered()
-    void $ajax('api/user/index', '', { type: 'get_user_money' }).then((reply) => {
-      const users = (reply.data?.result as { users?: unknown } | undefined)?.users
-      if (sameValue(reply.data?.status, 1) && users && typeof users === 'object')
-        page.userMoney = users as Record<string, unknown>
-    })
   }
 
   const remember = (index: number) => tabs.remember(state.tabIndex, index)
@@ -206,11 +205,10 @@ export function useMyOrder() {
     if (consent && res.confirm) await buyAgain(order, 'buy')
   }
 
-  async function paymentTap(order: OrderRecord, index: number): Promise<void> {
+  function paymentTap(order: OrderRecord, index: number): void {
     remember(index)
     page.orderId = asText(order.order_id)
-    page.orderAmount = asText(order.order_amount)
-    await guards.pay.run(() => payAgainCheck(order.order_id, order.pay_code, 'list'))
+    hooks.payAgain(order)
   }
 
   function act(button: ActionButton, order: OrderRecord, index: number): void {
@@ -223,7 +221,7 @@ export function useMyOrder() {
       case 'transferNotes':
         return void nav.push('/pages/entry_page/protocol?id=13&type=offline_transfer&order_id=' + id)
       case 'pay':
-        return void paymentTap(order, index)
+        return paymentTap(order, index)
       case 'remind':
         return void remind(order)
       case 'logistics':

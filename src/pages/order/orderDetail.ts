@@ -38,7 +38,6 @@ export interface DetailState {
   t: 1 | 2
   time: number | null
   osName: string
-  userMoney: Record<string, unknown>
 }
 
 /** The order and kind from the query or a QR scene (parent, job, order, kind). */
@@ -63,7 +62,6 @@ export function useOrderDetail() {
     t: 2,
     time: null,
     osName: '',
-    userMoney: {},
   })
   let position = { lat: '', lng: '' }
   let seq = 0
@@ -99,17 +97,10 @@ export function useOrderDetail() {
     state.t = goodsPageKind(info)
   }
 
-  async function balances(): Promise<void> {
-    const reply = await $ajax('api/user/index', '', { type: 'get_user_money' })
-    ui.hideLoading()
-    const users = (reply.data?.result as { users?: unknown } | undefined)?.users
-    if (sameValue(reply.data?.status, 1) && users && typeof users === 'object') state.userMoney = users as Record<string, unknown>
-  }
-
-  /** Every show: the order and the balances side by side. */
-  function show(): Promise<unknown> {
+  /** Every show; the payment sheet loads the balances and runs the Alipay return on the same show. */
+  function show(): Promise<void> {
     state.osName = storedText('osName')
-    return Promise.all([reload(), balances()])
+    return reload()
   }
 
   return { state, countdown, is_load: mask.is_load, load, show, reload }
