@@ -7,6 +7,7 @@ import { clearAuthState, createAuthState, type AuthState, type UserRecord } from
 import type { Session } from './session'
 import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFixture } from './catalogue'
 import type { AddressBook } from '../routes/address'
+import type { CheckoutFixture } from '../routes/checkout'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
 
@@ -79,6 +80,7 @@ export interface Fixtures {
   contacts: ContactsFixture
   regions: RegionRecord[]
   addresses: AddressBook
+  checkout: CheckoutFixture
 }
 
 export interface State extends Fixtures {
@@ -110,6 +112,7 @@ export function loadFixtures(): Fixtures {
     contacts: readFixture<ContactsFixture>('contacts.json'),
     regions: readFixture<RegionRecord[]>('regions.json'),
     addresses: readFixture<AddressBook>('addresses.json'),
+    checkout: readFixture<CheckoutFixture>('checkout.json'),
   }
 }
 

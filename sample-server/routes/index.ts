@@ -6,6 +6,7 @@ import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
 import * as cartTab from './cartTab'
+import * as checkout from './checkout'
 import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
@@ -41,6 +42,7 @@ export const families: Family[] = [
   notice,
   cartTab,
   orders,
+  checkout,
   payment,
   quickPay,
   payPassword,

@@ -6,6 +6,8 @@ import { createRecordingNotices, useNoticesImpl, type RecordingNotices } from '.
 import { createRecordingNavigator, useNavigatorImpl, type RecordingNavigator } from './nav'
 import { createRecordingSystem, useSystemImpl, type RecordingSystem } from './system'
 import { createScriptedScanner, useScannerImpl, type ScriptedScanner } from './scanner'
+import { createRecordingPosition, usePositionImpl, type RecordingPosition } from './position'
+import { useSubscribeImpl } from './subscribe'
 
 export interface SentRequest extends HttpRequest {
   path: string
@@ -73,6 +75,9 @@ export interface TestPlatform {
   http: ScriptedHttp
   system: RecordingSystem
   scanner: ScriptedScanner
+  position: RecordingPosition
+  /** template ids of every subscription-consent request (each one fails) */
+  subscribed: string[][]
 }
 
 /** Swap every platform module for a stand-in. */
@@ -84,6 +89,8 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
     http: createScriptedHttp(opts.base),
     system: createRecordingSystem(),
     scanner: createScriptedScanner(),
+    position: createRecordingPosition(),
+    subscribed: [],
   }
   useStorageImpl(p.storage)
   useNoticesImpl(p.ui)
@@ -91,5 +98,10 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
   useHttpImpl(p.http)
   useSystemImpl(p.system)
   useScannerImpl(p.scanner)
+  usePositionImpl(p.position)
+  useSubscribeImpl((ids) => {
+    p.subscribed.push(ids)
+    return Promise.reject(new Error('requestSubscribeMessage:fail not supported'))
+  })
   return p
 }
