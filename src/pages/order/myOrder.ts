@@ -85,7 +85,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
     }
     // the payment sheet loads the balances on the same show
     state.loadingType = 1
-    void tabs.reloadRemembered()
+    await tabs.reloadRemembered()
   }
 
   const remember = (index: number) => tabs.remember(state.tabIndex, index)

@@ -3,16 +3,10 @@
 // other clients show it.
 import { asNumber, asText } from '@/common/values'
 import type { OrderStoreInfo } from '@/common/order'
-
-export interface StorePin {
-  latitude: number
-  longitude: number
-  name: string
-  address: string
-}
+import { position, type MapPoint } from '@/platform/position'
 
 /** The pin of a store, or null when its position does not read as numbers. */
-export function storePin(shop: OrderStoreInfo): StorePin | null {
+export function storePin(shop: OrderStoreInfo): MapPoint | null {
   const latitude = asNumber(shop.lat, NaN)
   const longitude = asNumber(shop.lng, NaN)
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
@@ -22,5 +16,5 @@ export function storePin(shop: OrderStoreInfo): StorePin | null {
 /** Open the map at the store; nothing changes when it cannot open. */
 export function openStoreMap(shop: OrderStoreInfo): void {
   const pin = storePin(shop)
-  if (!pin) return
+  if (pin) position.openMap(pin)
 }
