@@ -53,6 +53,7 @@ describe('order list', () => {
     expect(p.ui.modals[0]).toMatchObject({ title: '温馨提示', content: '请先登录再进行操作', showCancel: false })
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/index' }])
     expect(p.http.sent).toHaveLength(0)
+    expect(list.is_load.value).toBe(false)
   })
 
   it('sends the tab filter and the stored position, and reloads the remembered card’s page on show', async () => {

@@ -68,6 +68,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
     remind: useInFlight(),
     confirm: useInFlight(),
     buyAgain: useInFlight(),
+    rating: useInFlight(),
   }
 
   function load(query: Record<string, string>): void {
@@ -78,6 +79,8 @@ export function useMyOrder(hooks: MyOrderHooks) {
   async function show(): Promise<void> {
     page.osName = storedText('osName')
     if (!$token()) {
+      // nothing loads, so the mask would never come down
+      mask.is_load.value = false
       storage.set('back_page_url', BACK_PAGE)
       const res = await ui.modal({ title: '温馨提示', content: '请先登录再进行操作', showCancel: false, confirmColor: '#62ABE9' })
       if (res.confirm) void nav.push('/pages/login/index')
@@ -185,6 +188,20 @@ export function useMyOrder(hooks: MyOrderHooks) {
     })
   }
 
+  /** The store rating (no control opens it): rate the remembered card's store, then confirm receipt. */
+  async function goodsGrade(score: number, hideRating: () => void): Promise<void> {
+    const r = state.remembered
+    const order = r ? state.lists[r.tab]?.[r.index] : undefined
+    if (!order) return
+    const reply = await guards.rating.run(() =>
+      $ajax('api/shop/shopScoreMark', '', { shop_id: order.shop_id, order_id: order.order_id, score }),
+    )
+    if (!reply) return
+    if (!statusOk(reply.data)) return toast(reply.data?.msg)
+    hideRating()
+    await order_confirm(order)
+  }
+
   async function buyAgain(order: OrderRecord, type: '' | 'buy' = ''): Promise<void> {
     const reply = await guards.buyAgain.run(() => $ajax('api/cart/buy_again', '', { order_id: order.order_id, type }))
     if (!reply) return
@@ -255,6 +272,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
     tapreason,
     cancelTap,
     closeServe,
+    goodsGrade,
     buttonsOf: cardButtons,
   }
 }
