@@ -4,6 +4,7 @@ import {
   afterSalesRunning,
   cardButtons,
   codeEq,
+  countText,
   countdownTarget,
   deliveryLine,
   detailActions,
@@ -63,6 +64,10 @@ describe('order codes', () => {
       afterSalesRunning({ return_id: 9, return_btn: 1 }),
       afterSalesRunning({ return_id: '0', return_btn: 2 }),
     ]).toEqual([true, false, false])
+  })
+
+  it('shows counts: below 0 as 0, a value that is no number as nothing', () => {
+    expect([countText(3), countText('-2'), countText('x'), countText(null), countText('4')]).toEqual(['3', '0', '', '', '4'])
   })
 
   it('shows activity amounts with two decimals, other values as received', () => {
