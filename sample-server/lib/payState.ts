@@ -9,6 +9,8 @@ import type { State } from './state'
 
 export interface PayProfile {
   user_id: number
+  /** the member-wallet part an order creation reports as already taken off the amount */
+  erp_buy_num?: string
   /** "" while none is set */
   paypwd: string
   phone_bound: boolean
@@ -152,4 +154,10 @@ export function markPaid(order: PayOrder, payCode: string): void {
   order.paid = true
   order.pay_code = payCode
   if (order.created) order.created.pay_status = 1
+}
+
+/** Pay fields of an order-creation reply that depend on the member. */
+export function creationPayFlags(state: State, userId: number): Record<string, unknown> {
+  const part = profileOf(state, userId).erp_buy_num
+  return part ? { user_erp_balance_buy_num: part } : {}
 }
