@@ -152,7 +152,8 @@ function previewLine(l: OrderLine): Record<string, unknown> {
     goods_id: l.goods_id,
     goods_name: g.goods_name,
     goods_num: l.goods_num,
-    goods_price: l.gift ? '0.00' : (sku?.price ?? g.shop_price),
+    // beside a discount the list price is the goods' own
+    goods_price: l.gift ? '0.00' : cents(g.discount_price) > 0 ? g.shop_price : (sku?.price ?? g.shop_price),
     discount_price: l.gift ? '0.00' : (g.discount_price ?? '0.00'),
     spec_key: sku?.key ?? '',
     spec_key_name: sku ? specKeyName(l.view, sku.key) : '',
