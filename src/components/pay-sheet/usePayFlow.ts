@@ -6,6 +6,7 @@ import { reactive, ref, type Ref } from 'vue'
 import { $ajax, $token } from '@/common/app'
 import { ALI_APP_ID, ALI_AUTH_HOST, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
 import { useInFlight } from '@/common/inFlight'
+import { choosePayments } from '@/common/payStandIns'
 import type { ReplyEnvelope } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 import { takeReturnArgs } from '@/platform/device'
@@ -43,6 +44,8 @@ import {
   type PayHostPolicy,
   type PayOptions,
 } from './payWay'
+
+choosePayments()
 
 export const SET_PAY_PASSWORD_ROUTE = '/pages/user/change_pay_password?txt=设置支付密码'
 export const ORDER_DETAILS_ROUTE = '/pages/order/order-details?orderId='
