@@ -34,7 +34,6 @@ export interface PayOrder {
   pay_code: string
   /** 1: another member may pay it */
   friend_pay: number
-  user_erp_balance_buy_num?: string
   options: Record<string, unknown>
   paid?: boolean
   /** the order as order confirmation created it, kept in step when paid */
