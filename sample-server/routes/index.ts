@@ -16,6 +16,7 @@ import * as map from './map'
 import * as memberCentre from './memberCentre'
 import * as notice from './notice'
 import * as ownData from './ownData'
+import * as orders from './orders'
 import * as payment from './payment'
 import * as payPassword from './payPassword'
 import * as payUpload from './payUpload'
@@ -54,6 +55,8 @@ export const families: Family[] = [
   ownData,
   uploads,
   account,
+  orders,
+  checkout,
   payment,
   quickPay,
   payPassword,

@@ -5,6 +5,7 @@ import { createMemoryStorage, useStorageImpl, type KeyValueStore } from './stora
 import { createRecordingNotices, useNoticesImpl, type RecordingNotices } from './ui'
 import { createRecordingNavigator, useNavigatorImpl, type RecordingNavigator } from './nav'
 import { createRecordingSystem, useSystemImpl, type RecordingSystem } from './system'
+import { createScriptedScanner, useScannerImpl, type ScriptedScanner } from './scanner'
 import { createRecordingPosition, usePositionImpl, type RecordingPosition } from './position'
 import { useSubscribeImpl } from './subscribe'
 
@@ -73,6 +74,7 @@ export interface TestPlatform {
   nav: RecordingNavigator
   http: ScriptedHttp
   system: RecordingSystem
+  scanner: ScriptedScanner
   position: RecordingPosition
   /** template ids of every subscription-consent request (each one fails) */
   subscribed: string[][]
@@ -86,6 +88,7 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
     nav: createRecordingNavigator(opts.route, opts.depth),
     http: createScriptedHttp(opts.base),
     system: createRecordingSystem(),
+    scanner: createScriptedScanner(),
     position: createRecordingPosition(),
     subscribed: [],
   }
@@ -94,6 +97,7 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
   useNavigatorImpl(p.nav)
   useHttpImpl(p.http)
   useSystemImpl(p.system)
+  useScannerImpl(p.scanner)
   usePositionImpl(p.position)
   useSubscribeImpl((ids) => {
     p.subscribed.push(ids)
