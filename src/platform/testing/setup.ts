@@ -1,5 +1,8 @@
-// Every component test gets the element that the app's popups teleport into.
-import { beforeEach } from 'vitest'
+// Every component test gets the element that the app's popups teleport into,
+// and its mounted components are taken down after it, so work they started
+// late (lazily loaded modules) never runs against a torn-down document.
+import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 
 beforeEach(() => {
   if (typeof document === 'undefined' || document.getElementById('app-column')) return
@@ -7,3 +10,5 @@ beforeEach(() => {
   column.id = 'app-column'
   document.body.appendChild(column)
 })
+
+enableAutoUnmount(afterEach)
