@@ -2,6 +2,8 @@
 // only bodies that are JSON objects, with every list tidied; screens read the
 // fields they use through these helpers, so a field of the wrong type reads as
 // absent instead of throwing or showing "[object Object]".
+import { asText, countText } from './values'
+
 export type ServerRecord = Record<string, unknown>
 
 export function isRecord(v: unknown): v is ServerRecord {
@@ -38,4 +40,40 @@ function tidy(v: unknown): unknown {
     return v
   }
   return v
+}
+
+/** A decimal or a range of decimals ("12.50", "105~128") as the server wrote it; "" for anything else. */
+export function figureText(v: unknown): string {
+  const t = typeof v === 'number' ? asText(v) : typeof v === 'string' ? v.trim() : ''
+  if (t === '') return ''
+  return t.split('~').every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part.trim())) ? t : ''
+}
+
+export interface FieldKinds {
+  /** prices, points and other figures: a decimal or a range, else absent */
+  figures?: readonly string[]
+  /** quantities and stock: whole, below 0 reads as 0, else absent */
+  counts?: readonly string[]
+  /** names, addresses, images: texts and numbers only */
+  texts?: readonly string[]
+}
+
+/**
+ * A copy of a record with the named fields read by their kind; a field that
+ * does not read as its kind is left out, as if the server had not sent it.
+ */
+export function readFields<T>(v: unknown, kinds: FieldKinds): T {
+  const out: ServerRecord = { ...record(v) }
+  const take = (keys: readonly string[] | undefined, read: (x: unknown) => string) => {
+    for (const k of keys ?? []) {
+      if (!(k in out)) continue
+      const x = read(out[k])
+      if (x === '') delete out[k]
+      else out[k] = x
+    }
+  }
+  take(kinds.figures, figureText)
+  take(kinds.counts, countText)
+  take(kinds.texts, asText)
+  return out as T
 }
