@@ -6,6 +6,7 @@ import { $ajax, $token } from '@/common/app'
 import {
   cartTypeOf,
   emptyFigures,
+  readCartSummary,
   typedQuantity,
   type CartLine,
   type CartSummary,
@@ -73,9 +74,9 @@ export function useQuickCart(opts: Options): QuickCart {
 
   async function loadCart(): Promise<void> {
     const body = await send<CartSummary>('api/Cart/index', 'POST', { type: cartType })
-    if (!body || !sameValue(body.status, 1) || !body.result) return
-    const r = body.result
-    cartList.value = r.cartList ?? []
+    const r = body && sameValue(body.status, 1) ? readCartSummary(body.result) : null
+    if (!r) return
+    cartList.value = r.cartList
     keepLoaded(cartList.value)
     Object.assign(figures.value, {
       cartNum: r.userCartGoodsTypeNum,

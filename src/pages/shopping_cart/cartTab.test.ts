@@ -286,7 +286,7 @@ describe('cart tab', () => {
     await flushPromises()
     expect(sent('api/cart/changeNum')[0].fields).toMatchObject({ id: '1', goods_num: '2' })
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '库存不足，最多可购买1件', duration: 1200 })
-    expect(tab.state.cartList[0].goods_num).toBe(1)
+    expect(tab.state.cartList[0].goods_num).toBe('1')
   })
 
   it('sends a typed quantity clamped to the stock', async () => {
