@@ -60,7 +60,7 @@ describe('the quick cart', () => {
     const { cart } = await loaded()
     expect(cart.cartType).toBe(2)
     expect(cart.figures.value).toMatchObject({
-      cartNum: 1,
+      cartNum: '1',
       rollYes: '22.00',
       usersSum: '300.00',
       level: '3',
