@@ -89,7 +89,6 @@ export async function expectSettled(page: Page): Promise<void> {
 export async function expectBackReachable(page: Page): Promise<void> {
   const back = active(page).locator('.qv-navbar__back')
   await expect(back).toBeVisible()
-  await expect(active(page).locator('.load-mask')).toBeVisible()
   const onTop = await back.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)

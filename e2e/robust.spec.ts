@@ -38,7 +38,7 @@ const PROBES: Probe[] = [
   { screen: 'addresses', route: 'pages/user/address-list', calls: ['api/user/address_list'], member: '13800000001' },
   {
     screen: 'address edit',
-    route: 'pages/user/add_address?id=1',
+    route: 'pages/user/add_address?title=2&id=101',
     calls: ['api/user/edit_address', 'api/api/getProvince'],
     member: '13800000001',
   },

@@ -49,6 +49,12 @@ export function figureText(v: unknown): string {
   return t.split('~').every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part.trim())) ? t : ''
 }
 
+/** A text as the screen shows it: a value's own name for nothing ("NaN", "null", "[object Object]"...) is no text. */
+export function shownText(v: unknown): string {
+  const t = asText(v)
+  return /^\s*(NaN|-?Infinity|undefined|null|true|false|\[object Object\])\s*$/.test(t) ? '' : t
+}
+
 export interface FieldKinds {
   /** prices, points and other figures: a decimal or a range, else absent */
   figures?: readonly string[]
@@ -74,6 +80,6 @@ export function readFields<T>(v: unknown, kinds: FieldKinds): T {
   }
   take(kinds.figures, figureText)
   take(kinds.counts, countText)
-  take(kinds.texts, asText)
+  take(kinds.texts, shownText)
   return out as T
 }
