@@ -1,6 +1,7 @@
 // The goods card of every list: what a card shows per list, and the fold of
 // the member-wallet part (golds) into the listed price.
 import { addMoney, formatMoney, parseMoney } from '@/common/money'
+import { figureText } from '@/common/reply'
 import { asNumber, asText } from '@/common/values'
 
 /** One goods card as the server sends it. */
@@ -72,6 +73,11 @@ function positive(v: unknown): boolean {
   return m !== null && m > 0
 }
 
+function signed(sign: string, v: unknown): string {
+  const figure = figureText(v)
+  return figure && sign + figure
+}
+
 export function tileView(tile: GoodsTile, list: TileList, searchType?: string): TileView {
   const rules = RULES[list]
   const stock = asText(tile.store_count).trim()
@@ -81,9 +87,10 @@ export function tileView(tile: GoodsTile, list: TileList, searchType?: string): 
     // a card without a stock figure is not taken for sold out
     soldOut: stock !== '' && asNumber(stock, 1) <= 0,
     presale: rules.presale && isSet(tile.preship_time),
-    extraLine: rules.extra === null ? null : rules.extra + asText(tile.range_integral),
-    price: discounted ? '￥' + asText(tile.discount_price) : rules.price.sign + asText(tile[rules.price.field]),
-    oldPrice: discounted ? '¥' + asText(tile.shop_price) : null,
+    extraLine: rules.extra === null ? null : rules.extra + figureText(tile.range_integral),
+    // a price that does not read as one shows nothing, not a bare sign
+    price: discounted ? '￥' + figureText(tile.discount_price) : signed(rules.price.sign, tile[rules.price.field]),
+    oldPrice: discounted && figureText(tile.shop_price) ? '¥' + figureText(tile.shop_price) : null,
   }
 }
 

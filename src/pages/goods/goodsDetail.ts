@@ -121,10 +121,12 @@ export function hasDiscount(g: Pick<GoodsInfo, 'discount_price'>): boolean {
   return asNumber(g.discount_price) > 0
 }
 
-/** What the footer or the panel offers: buttons, "即将上架" or "库存不足". */
-export type SaleState = 'buttons' | 'soon' | 'none'
+/** What the footer or the panel offers: buttons, "即将上架" or "库存不足"; nothing before a goods has loaded. */
+export type SaleState = 'buttons' | 'soon' | 'none' | 'unknown'
 
 export function footerState(g: GoodsInfo): SaleState {
+  // a load that failed says nothing about the stock
+  if (asText(g.goods_id) === '') return 'unknown'
   if (asNumber(g.store_count) > 0 && sameValue(g.is_on_sale, 1)) return 'buttons'
   if (asNumber(g.store_count) > 0 && sameValue(g.is_on_sale, 2)) return 'soon'
   return 'none'
