@@ -10,6 +10,8 @@ export interface BadReply {
   spoil?: (body: unknown) => unknown
   /** never answered while the test looks */
   held?: true
+  /** no answer at all: the screen may not take it for an empty list */
+  failed?: true
 }
 
 function everyList(v: unknown, fn: (list: unknown[]) => void): void {
@@ -36,9 +38,9 @@ function weirdNumbers(v: unknown, at = { i: 0 }): unknown {
 }
 
 export const BAD_REPLIES: BadReply[] = [
-  { name: 'an HTML error page', status: 500, body: '<html><body>Internal Server Error</body></html>' },
-  { name: 'an empty body', body: '' },
-  { name: 'null', body: 'null' },
+  { name: 'an HTML error page', status: 500, body: '<html><body>Internal Server Error</body></html>', failed: true },
+  { name: 'an empty body', body: '', failed: true },
+  { name: 'null', body: 'null', failed: true },
   { name: 'status 1 alone', body: '{"status":1}' },
   { name: 'a text result', body: '{"status":1,"msg":"","result":"x"}' },
   { name: 'a list result', body: '{"status":1,"msg":"","result":[]}' },
@@ -77,12 +79,16 @@ export async function answerBadly(page: Page, path: string, bad: BadReply): Prom
 
 const GARBAGE = /NaN|undefined|\bnull\b|\[object Object\]|\btrue\b|\bfalse\b|Infinity|\d[eE][+-]?\d|-\d+件|库存[：:]\s*-/
 
-/** Nothing blocks the screen and nothing it shows is garbage. */
-export async function expectSettled(page: Page): Promise<void> {
+/** Texts of an empty list or zero figures: a load that failed must not show them. */
+const EMPTY_OR_ZERO = /暂无|未读消息：0|总计：¥0(\.00)?$|您当前还未添加任何地址/m
+
+/** Nothing blocks the screen and nothing it shows is garbage; a failed load shows no empty state. */
+export async function expectSettled(page: Page, bad: BadReply): Promise<void> {
   await expect(active(page).locator('.load-mask')).toHaveCount(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const shown = await active(page).innerText()
   expect(shown).not.toMatch(GARBAGE)
+  if (bad.failed) expect(shown).not.toMatch(EMPTY_OR_ZERO)
 }
 
 /** The back arrow is on top of whatever the screen shows while it waits. */

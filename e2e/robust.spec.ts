@@ -74,7 +74,7 @@ for (const probe of PROBES) {
             for (const route of held) await route.fallback().catch(() => {})
             return
           }
-          await expectSettled(page)
+          await expectSettled(page, bad)
         })
       }
     })

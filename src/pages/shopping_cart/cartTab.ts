@@ -260,7 +260,8 @@ export function useCartTab(): CartTab {
     total_golds: 0,
     diff_golds: 0,
     total_point_award: 0,
-    totalFee: 0,
+    // no total before the totals have loaded
+    totalFee: '',
     num: 0,
     diff_shipping_price: 0,
     loaded: false,
