@@ -42,6 +42,11 @@ const PROBES: Probe[] = [
     calls: ['api/user/edit_address', 'api/api/getProvince'],
     member: '13800000001',
   },
+  { screen: 'search', route: 'pages/search/search', calls: ['api/goods/ajaxSearch'], member: '13800000001' },
+  { screen: 'announcement', route: 'pages/index/notice_details?type=1&id=1', calls: ['api/index/news_detail'] },
+  { screen: 'activity area', route: 'pages/index/activity_area?id=1', calls: ['api/index/activity'] },
+  { screen: 'article', route: 'pages/entry_page/protocol?id=12', calls: ['api/Article/regulation'] },
+  { screen: 'registration', route: 'pages/entry_page/reg?reg_type=user', calls: ['api/api/send_validate_code'] },
   { screen: 'contact', route: 'pages/conversation/conversation', calls: ['api/index/getCooperate'], member: '13800000001' },
 ]
 
