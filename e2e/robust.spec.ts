@@ -22,7 +22,7 @@ const PROBES: Probe[] = [
   {
     screen: 'wholesale goods details',
     route: 'pages/goods/goods_details?id=1006&t=2',
-    calls: ['api/goods2/goodsInfo'],
+    calls: ['api/goods2/goodsInfo', 'api/Cart/index'],
     member: '13800000004',
   },
   {

@@ -148,7 +148,7 @@ export interface QuickCartFigures {
 }
 
 export function emptyFigures(): QuickCartFigures {
-  return { cartNum: 0, rollYes: 0, rollNo: 0, goldsYes: 0, goldsNo: 0, totalPV: 0, totalFee: 0, num: 0, usersSum: 0, level: '' }
+  return { cartNum: 0, rollYes: 0, rollNo: 0, goldsYes: 0, goldsNo: 0, totalPV: 0, totalFee: '', num: 0, usersSum: 0, level: '' }
 }
 
 export interface BarView {

@@ -65,7 +65,7 @@ describe('the quick cart', () => {
       usersSum: '300.00',
       level: '3',
       totalFee: '106.63',
-      num: 1,
+      num: '1',
     })
     const again = useQuickCart({ f: 1, onLoad: () => {} })
     await again.init()
@@ -121,7 +121,7 @@ describe('the quick cart', () => {
     await cart.init()
     expect(cart.popupOpen.value).toBe(false)
     expect(onLoad).toHaveBeenCalledTimes(1)
-    expect(cart.figures.value.num).toBe(0)
+    expect(cart.figures.value.num).toBe('0')
   })
 
   it('an empty cart opens nothing', async () => {

@@ -7,6 +7,7 @@ import {
   cartTypeOf,
   emptyFigures,
   readCartSummary,
+  readCartTotals,
   typedQuantity,
   type CartLine,
   type CartSummary,
@@ -101,8 +102,8 @@ export function useQuickCart(opts: Options): QuickCart {
     const body = (await send('api/cart/AsyncUpdateCart', 'POST', { cart_type: cartType, ver: '1' })) as CartTotals | null
     ui.hideLoading()
     if (!body) return
-    const takeTotals = () =>
-      Object.assign(figures.value, { totalFee: body.result?.total_fee ?? 0, num: body.result?.goods_num ?? 0 })
+    const totals = readCartTotals(body.result)
+    const takeTotals = () => Object.assign(figures.value, { totalFee: totals.total_fee ?? '', num: totals.goods_num ?? 0 })
     if (sameValue(body.status, 1)) takeTotals()
     else if (sameValue(body.status, 0)) {
       popupOpen.value = false
