@@ -76,6 +76,12 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/index' }])
   })
 
+  it.each([undefined, '', { text: 'x' }])('-100 with the message %j still says why', async (msg) => {
+    p.http.reply('api/x', { body: { status: -100, msg } })
+    await layer.ajax('api/x')
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['请先登录'])
+  })
+
   it('-100 takes down a blocking loading indicator, so the modal can be tapped', async () => {
     p.ui.showLoading({ title: '加载中' })
     p.http.reply('api/x', { body: { status: -100, msg: '请先登录' } })

@@ -8,7 +8,7 @@ import type { Navigator } from '@/platform/nav'
 import type { EventBus } from '@/platform/bus'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 import { encodeForm } from './form'
-import { sameValue } from './values'
+import { asText, sameValue } from './values'
 import { tidyBody } from './reply'
 
 export interface ReplyEnvelope<T = unknown> {
@@ -81,13 +81,13 @@ export interface RequestDeps {
 }
 
 export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 export const CONFIRM_COLOR = '#FFC428'
 export const CANCEL_COLOR = '#999999'
 export const ROOM_TTL_SECONDS = 1800
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v)
-}
+// server and stored values as text: a record or a boolean is no text
+const text = asText
 
 /** Reads as a number the way a loose numeric check does: blanks allowed, "" is 0. */
 function readsAsNumber(v: unknown): boolean {
@@ -176,7 +176,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     } else if (sameValue(env.status, -100)) {
       storage.remove('cookie')
       storage.remove('token')
-      sessionModal(text(env.msg), false)
+      // the modal never opens empty
+      sessionModal(text(env.msg).trim() || SIGN_IN_FIRST_TEXT, false)
     } else if (sameValue(env.status, -102) && text(env.is_app_open) === '0' && token !== '') {
       storage.remove('cookie')
       storage.remove('token')
