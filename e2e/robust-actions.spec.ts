@@ -162,3 +162,23 @@ test('the built page carries its policy, and the web page frames no address off 
     await nav(page, 'back', 1)
   }
 })
+
+test('announcement content cannot lay itself over the app through custom properties', async ({ page }) => {
+  const content = [
+    '<div id="var-layer" style="--p:fixed;position:var(--p);inset:0;background:red">盖住</div>',
+    '<div id="shorthand-layer" style="--i:0;position:absolute;inset:var(--i);background:red">盖住</div>',
+  ].join('')
+  await page.route(/\/api\/index\/news_detail(\?|$)/i, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 1, msg: '', result: { title: '公告', publish_time: '2025-06-28', content } }),
+    }),
+  )
+  await openApp(page, 'pages/user/user')
+  await nav(page, 'push', '/pages/index/notice_details?type=1&id=1')
+  for (const id of ['#var-layer', '#shorthand-layer']) {
+    const layer = active(page).locator(id)
+    await expect(layer).toBeVisible()
+    expect(await layer.evaluate((el) => getComputedStyle(el).position)).toBe('static')
+  }
+})
