@@ -229,9 +229,9 @@ function readLine<T extends CartLine | AttachedGift>(v: ServerRecord): T {
   }
 }
 
-/** A cart reply's result, read by field kind: null when it holds no cart. */
+/** A cart reply's result, read by field kind: null when it holds no list of lines, so no cart. */
 export function readCartSummary(result: unknown): CartSummary | null {
-  if (!isRecord(result)) return null
+  if (!isRecord(result) || !Array.isArray(result.cartList)) return null
   const r = readFields<CartSummary>(result, {
     figures: ['total_integral', 'diff_integral', 'total_golds', 'diff_golds', 'total_point_award'],
     counts: ['userCartGoodsTypeNum'],

@@ -325,6 +325,7 @@ export function useCartTab(): CartTab {
   function load(): Promise<void> {
     if (!$token()) {
       mask.is_load.value = false
+      state.loaded = true
       return Promise.resolve()
     }
     const seq = ++loadSeq
