@@ -2,6 +2,7 @@
 // only bodies that are JSON objects, with every list tidied; screens read the
 // fields they use through these helpers, so a field of the wrong type reads as
 // absent instead of throwing or showing "[object Object]".
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { asText, countText } from './values'
 
 export type ServerRecord = Record<string, unknown>
@@ -82,4 +83,22 @@ export function readFields<T>(v: unknown, kinds: FieldKinds): T {
   take(kinds.counts, countText)
   take(kinds.texts, shownText)
   return out as T
+}
+
+// Only the newest reply of a screen's load lands: each load takes a ticket, and a
+// reply whose ticket a newer load (or leaving the screen) has voided is dropped.
+export interface Latest {
+  /** starts a load; the check says whether its reply may still land */
+  begin(): () => boolean
+}
+
+export function useLatest(): Latest {
+  let generation = 0
+  if (getCurrentScope()) onScopeDispose(() => void generation++)
+  return {
+    begin() {
+      const mine = ++generation
+      return () => mine === generation
+    },
+  }
 }
