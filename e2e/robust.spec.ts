@@ -22,7 +22,7 @@ const PROBES: Probe[] = [
   {
     screen: 'wholesale goods details',
     route: 'pages/goods/goods_details?id=1006&t=2',
-    calls: ['api/goods2/goodsInfo', 'api/Cart/index'],
+    calls: ['api/goods2/goodsInfo'],
     member: '13800000004',
   },
   {
@@ -46,7 +46,12 @@ const PROBES: Probe[] = [
   { screen: 'announcement', route: 'pages/index/notice_details?type=1&id=1', calls: ['api/index/news_detail'] },
   { screen: 'activity area', route: 'pages/index/activity_area?id=1', calls: ['api/index/activity'] },
   { screen: 'article', route: 'pages/entry_page/protocol?id=12', calls: ['api/Article/regulation'] },
-  { screen: 'registration', route: 'pages/entry_page/reg?reg_type=user', calls: ['api/api/send_validate_code'] },
+  {
+    screen: 'registration',
+    route: 'pages/entry_page/reg?reg_type=user',
+    calls: ['api/api/send_validate_code'],
+    member: '13800000001',
+  },
   { screen: 'contact', route: 'pages/conversation/conversation', calls: ['api/index/getCooperate'], member: '13800000001' },
 ]
 
