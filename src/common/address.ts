@@ -1,5 +1,6 @@
 // Shipping addresses: the records as the server sends them and the rules of
 // the address list and the address form.
+import { readFields, type ServerRecord } from './reply'
 import type { RegionLabel } from './regionPicker'
 import { asText, sameValue } from './values'
 
@@ -10,6 +11,12 @@ export interface AddressRow {
   mobile: string
   address: string
   is_default: number | string
+}
+
+/** A row of `api/user/address_list`, its texts read as texts. */
+export function readAddressRow(v: ServerRecord): AddressRow {
+  const row = readFields<AddressRow>(v, { texts: ['consignee', 'mobile', 'address'] })
+  return { ...row, consignee: row.consignee ?? '', mobile: row.mobile ?? '', address: row.address ?? '' }
 }
 
 /** The record of `api/user/edit_address`; `address` is the street detail, `address1` the region text. */

@@ -253,6 +253,23 @@ describe('after-sign-in hand-over', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve()
   }
 
+  it.each([
+    ['no result', { status: 1, msg: '' }],
+    ['an empty token', { status: '1', msg: '', result: { token: '' } }],
+    ['a token that is a record', { status: 1, msg: '', result: { token: { v: 'x' } } }],
+  ])('status 1 with %s is a failure: "登录失败", nothing stored, no hand-over', async (_n, reply) => {
+    vi.useFakeTimers()
+    try {
+      expect(afterLoginHandle(reply, '登录成功')).toEqual({ kind: 'refused' })
+      vi.advanceTimersByTime(2000)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['登录失败'])
+    expect(p.storage.get('token')).toBe('')
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('status 1: token, invite record, and the member tab 1200 ms later', async () => {
     p.http.reply('api/user/getxcxacode', {
       body: { status: 1, result: { path: 'q.png', parentid: 3, jobid: 301, download_url: 'd' } },

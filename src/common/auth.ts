@@ -274,6 +274,8 @@ async function refreshInviteRecord(token: string): Promise<void> {
   }
 }
 
+export const SIGN_IN_FAILED = '登录失败'
+
 /**
  * After a sign-in reply: on success store the token and return to the screen
  * that asked for it (`back_page_url`), else to the page's own target 1200 ms
@@ -282,6 +284,11 @@ async function refreshInviteRecord(token: string): Promise<void> {
 export function afterLoginHandle(reply: unknown, successText: string, target: string = MEMBER_TAB): HandOver {
   ui.hideLoading()
   const data: SignInReply = isEnvelope(reply) ? (reply as SignInReply) : { status: '', msg: '' }
+  // a success without a token would sign nobody in
+  if (sameValue(data.status, 1) && tokenOf(data) === '') {
+    ui.toast({ title: SIGN_IN_FAILED, icon: 'none', duration: 1500 })
+    return { kind: 'refused' }
+  }
   if (sameValue(data.status, 1)) {
     ui.toast({ title: successText, icon: 'success', duration: 1500 })
     const token = tokenOf(data)

@@ -1,6 +1,7 @@
 // The server-held carts: their records, the gift codes, the goods link rule
 // and the figures the quick cart derives from them. Figures arrive as decimal
 // text, so every comparison reads them as numbers first.
+import { isRecord, readFields, record, records, type ServerRecord } from './reply'
 import { asNumber, asText, sameValue } from './values'
 
 /** 1 retail cart, 2 wholesale cart */
@@ -147,7 +148,7 @@ export interface QuickCartFigures {
 }
 
 export function emptyFigures(): QuickCartFigures {
-  return { cartNum: 0, rollYes: 0, rollNo: 0, goldsYes: 0, goldsNo: 0, totalPV: 0, totalFee: 0, num: 0, usersSum: 0, level: '' }
+  return { cartNum: 0, rollYes: 0, rollNo: 0, goldsYes: 0, goldsNo: 0, totalPV: 0, totalFee: '', num: 0, usersSum: 0, level: '' }
 }
 
 export interface BarView {
@@ -212,4 +213,43 @@ export function expiryText(line: Pick<CartLine, 'virtual_indate' | 'type'>): str
 export function isPresale(goods: CartLineGoods | undefined): boolean {
   const t = asText(goods?.preship_time)
   return t !== '' && t !== '0'
+}
+
+const LINE_FIELDS = {
+  figures: ['goods_price', 'discount_price', 'golds'],
+  counts: ['goods_num', 'store_count', 'spec_count'],
+  texts: ['goods_name', 'spec_key', 'spec_key_name', 'virtual_indate'],
+} as const
+
+function readLine<T extends CartLine | AttachedGift>(v: ServerRecord): T {
+  const line = readFields<T & ServerRecord>(v, LINE_FIELDS)
+  const goods = line.goods
+  return {
+    ...line,
+    goods_name: line.goods_name ?? '',
+    goods_price: line.goods_price ?? '',
+    goods: isRecord(goods) ? readFields(goods, { texts: ['original_img', 'preship_time', 'preship_tip', 'goods_name_p'] }) : {},
+  }
+}
+
+/** A cart reply's result, read by field kind: null when it holds no list of lines, so no cart. */
+export function readCartSummary(result: unknown): CartSummary | null {
+  if (!isRecord(result) || !Array.isArray(result.cartList)) return null
+  const r = readFields<CartSummary>(result, {
+    figures: ['total_integral', 'diff_integral', 'total_golds', 'diff_golds', 'total_point_award'],
+    counts: ['userCartGoodsTypeNum'],
+    texts: ['preship_tip'],
+  })
+  return {
+    ...r,
+    cartList: records(result.cartList).map((l) => readLine<CartLine>(l)),
+    gift_goods: records(result.gift_goods).map((g) => readLine<AttachedGift>(g)),
+    recom_goods: records(result.recom_goods),
+  }
+}
+
+/** The totals of an api/cart/AsyncUpdateCart reply, read by field kind. */
+export function readCartTotals(result: unknown): CartTotalsResult {
+  const r = readFields<CartTotalsResult>(result, { figures: ['total_fee'], counts: ['goods_num'] })
+  return { ...r, cartList: records(record(result).cartList).map((l) => readFields(l, { figures: ['golds'] })) }
 }

@@ -24,3 +24,23 @@ export const MAP_BASE_URL = withSlash(setting('VITE_MAP_BASE_URL', appOrigin() +
 export const LIVE_PLUGIN_APP_ID = setting('VITE_LIVE_PLUGIN_APP_ID', 'sample-live-plugin')
 export const SERVICE_PHONE = setting('VITE_SERVICE_PHONE', '400-800-1234')
 export const ALI_LOGIN_REDIRECT_URI = BASE_URL + 'api/auth/alipayCode'
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Hosts whose https pages the web page may frame (comma-separated); by default
+ * the shop server's and the sample server's the app is served with.
+ */
+export const WEB_FRAME_HOSTS: readonly string[] = setting(
+  'VITE_WEB_FRAME_HOSTS',
+  [hostOf(BASE_URL), hostOf(appOrigin())].join(','),
+)
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter((h, i, all) => h !== '' && all.indexOf(h) === i)

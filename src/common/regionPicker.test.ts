@@ -185,12 +185,25 @@ describe('region picker', () => {
     refused.move([1, 0, 0])
     await refused.settled()
     expect(refused.state.cities.map((c) => c.name)).toEqual(['杭州市', '宁波市'])
+    // the wheels stand on 江苏省 over 浙江省's cities: no whole region to confirm
+    expect(refused.state.failed).toBe(true)
 
     const server = fakeServer({ refuse: ['root'] })
     const none = createRegionPicker(server.source)
     await none.setIndex(330000, 330100, 330102)
     expect(server.asked).toEqual(['root'])
     expect(none.label()).toEqual([undefined, undefined, undefined])
+    expect(none.state.failed).toBe(true)
+  })
+
+  it('says a list failed while positioning, and clears it once a move loads its lists', async () => {
+    const picker = createRegionPicker(fakeServer({ refuse: ['330100'] }).source, [330000, 330100, 330106])
+    await picker.ready
+    expect(picker.state.failed).toBe(true)
+    picker.move([1, 0, 0])
+    await picker.settled()
+    expect(picker.state.failed).toBe(false)
+    expect(names(picker.label())).toEqual(['江苏省', '南京市', '玄武区'])
   })
 
   it('reads server rows, keeping ids as they come and taking a missing list as empty', () => {

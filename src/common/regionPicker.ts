@@ -29,6 +29,8 @@ export interface RegionPickerState {
   cities: RegionNode[]
   districts: RegionNode[]
   indices: RegionIndices
+  /** a list the columns need did not load: the wheels show no whole region */
+  failed: boolean
 }
 
 export interface RegionPicker {
@@ -72,7 +74,13 @@ async function safely(p: Promise<RegionNode[] | null>): Promise<RegionNode[] | n
 }
 
 export function createRegionPicker(source: RegionSource, defaults: unknown[] = [0, 0, 0]): RegionPicker {
-  const state = reactive<RegionPickerState>({ provinces: [], cities: [], districts: [], indices: [0, 0, 0] })
+  const state = reactive<RegionPickerState>({
+    provinces: [],
+    cities: [],
+    districts: [],
+    indices: [0, 0, 0],
+    failed: false,
+  })
   let citySeq = 0
   let districtSeq = 0
   let positionSeq = 0
@@ -90,7 +98,9 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
   async function loadDistricts(cityId: RegionNode['id']): Promise<void> {
     const seq = ++districtSeq
     const rows = await safely(source.children(cityId))
-    if (seq !== districtSeq || rows === null) return
+    if (seq !== districtSeq) return
+    state.failed = rows === null
+    if (rows === null) return
     state.districts = rows
     districtsOf = cityId
   }
@@ -99,7 +109,9 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
   async function loadCities(provinceId: RegionNode['id']): Promise<void> {
     const seq = ++citySeq
     const rows = await safely(source.children(provinceId))
-    if (seq !== citySeq || rows === null) return
+    if (seq !== citySeq) return
+    state.failed = rows === null
+    if (rows === null) return
     state.cities = rows
     citiesOf = provinceId
     if (rows.length > 0) await loadDistricts(rows[0].id)
@@ -113,6 +125,7 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
   const provincesLoaded = track(
     (async () => {
       const rows = await safely(source.provinces())
+      state.failed = rows === null
       if (rows === null) return
       state.provinces = rows
       if (rows.length > 0) await loadCities(rows[0].id)
@@ -137,7 +150,8 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
     let districtsFor = districtsOf
     if (citiesOf !== province.id) {
       const rows = await safely(source.children(province.id))
-      if (seq !== positionSeq || rows === null) return
+      if (seq !== positionSeq) return
+      if (rows === null) return void (state.failed = true)
       cities = rows
       districtsFor = null
     }
@@ -148,7 +162,8 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
       districtsFor = null
     } else if (districtsFor !== city.id) {
       const rows = await safely(source.children(city.id))
-      if (seq !== positionSeq || rows === null) return
+      if (seq !== positionSeq) return
+      if (rows === null) return void (state.failed = true)
       districts = rows
       districtsFor = city.id
     }
@@ -156,6 +171,7 @@ export function createRegionPicker(source: RegionSource, defaults: unknown[] = [
     // lists still on their way from earlier moves must not land over these
     citySeq++
     districtSeq++
+    state.failed = false
     state.cities = cities
     citiesOf = province.id
     state.districts = districts

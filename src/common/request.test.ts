@@ -78,6 +78,12 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/login/index' }])
   })
 
+  it.each([undefined, '', { text: 'x' }])('-100 with the message %j still says why', async (msg) => {
+    p.http.reply('api/x', { body: { status: -100, msg } })
+    await layer.ajax('api/x')
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['请先登录'])
+  })
+
   it('-100 takes down a blocking loading indicator, so the modal can be tapped', async () => {
     p.ui.showLoading({ title: '加载中' })
     p.http.reply('api/x', { body: { status: -100, msg: '请先登录' } })
@@ -130,11 +136,25 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual(acts ? [{ op: 'back', n: 1 }] : [])
   })
 
-  it('hands back a body that is not JSON like any reply that is not status 1', async () => {
-    p.http.reply('api/x', { body: '<html>502</html>', statusCode: 502, cookies: ['a=1'] })
-    const res = await layer.ajax('api/x')
-    expect(res.data).toBe('<html>502</html>')
+  it.each([
+    ['an HTML error page', '<html>502</html>'],
+    ['an empty body', ''],
+    ['null', null],
+    ['a list', [{ status: 1 }]],
+    ['a number', 1],
+  ])('takes %s as no reply: rejection, indicator down, toast for a user-started request', async (_n, body) => {
+    p.http.reply('api/x', { body, statusCode: 500, cookies: ['a=1'] })
+    p.ui.showLoading({ title: '加载中...' })
+    await expect(layer.ajax('api/x')).rejects.toBe(NO_REPLY_TEXT)
+    expect(p.ui.isLoading()).toBe(false)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([NO_REPLY_TEXT])
     expect(p.storage.get('cookie')).toBe('')
+  })
+
+  it('hands back object bodies with their lists tidied', async () => {
+    p.http.reply('api/x', { body: { status: 1, result: { list: [null, { id: 1 }, 'x'], ids: [3, null, 4] } } })
+    const res = await layer.ajax('api/x')
+    expect(res.data.result).toEqual({ list: [{ id: 1 }], ids: [3, 4] })
   })
 
   it('rejects with a short text when no reply arrives, drops the loading indicator and leaves storage alone', async () => {

@@ -8,7 +8,8 @@ import type { Navigator } from '@/platform/nav'
 import type { EventBus } from '@/platform/bus'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 import { encodeForm } from './form'
-import { sameValue } from './values'
+import { asText, sameValue } from './values'
+import { tidyBody } from './reply'
 
 export interface ReplyEnvelope<T = unknown> {
   status: number | string
@@ -22,7 +23,7 @@ export interface ReplyEnvelope<T = unknown> {
 }
 
 export interface AjaxReply<T = unknown> {
-  /** the body; a ReplyEnvelope when the server answered JSON */
+  /** the body: always a JSON object, its lists tidied (anything else is no reply) */
   data: ReplyEnvelope<T>
   statusCode: number
   cookies: string[]
@@ -80,13 +81,13 @@ export interface RequestDeps {
 }
 
 export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
+export const SIGN_IN_FIRST_TEXT = '请先登录'
 export const CONFIRM_COLOR = '#FFC428'
 export const CANCEL_COLOR = '#999999'
 export const ROOM_TTL_SECONDS = 1800
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v)
-}
+// server and stored values as text: a record or a boolean is no text
+const text = asText
 
 /** Reads as a number the way a loose numeric check does: blanks allowed, "" is 0. */
 function readsAsNumber(v: unknown): boolean {
@@ -123,6 +124,16 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
       .finally(() => (sessionModalOpen = false))
   }
 
+  function noReply(verb: string, path: string, why: string, opts: AjaxOptions): never {
+    // only the path: the address of a GET holds the session
+    console.warn(`[request] no reply: ${verb} ${path} (${why})`)
+    const notify = opts.notifyNoReply ?? ui.isLoading()
+    ui.hideLoading()
+    deps.bus?.emit('network-failure', { path })
+    if (notify) ui.toast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+    throw NO_REPLY_TEXT
+  }
+
   async function ajax<T>(
     path: string,
     method?: string,
@@ -153,30 +164,24 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
         timeout: NETWORK_TIMEOUT,
       })
     } catch (err) {
-      const failure = err as Partial<HttpFailure>
-      // only the path: the address of a GET holds the session
-      console.warn(`[request] no reply: ${verb} ${path} (${failure?.kind ?? 'network'})`)
-      const notify = opts.notifyNoReply ?? ui.isLoading()
-      ui.hideLoading()
-      deps.bus?.emit('network-failure', { path })
-      if (notify) ui.toast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
-      throw NO_REPLY_TEXT
+      return noReply(verb, path, (err as Partial<HttpFailure>)?.kind ?? 'network', opts)
     }
 
-    const data = res.data
-    if (data && typeof data === 'object' && !Array.isArray(data)) {
-      const env = data as ReplyEnvelope
-      if (sameValue(env.status, 1)) {
-        if (res.cookies.length === 1) storage.set('cookie', res.cookies[0])
-      } else if (sameValue(env.status, -100)) {
-        storage.remove('cookie')
-        storage.remove('token')
-        sessionModal(text(env.msg), false)
-      } else if (sameValue(env.status, -102) && text(env.is_app_open) === '0' && token !== '') {
-        storage.remove('cookie')
-        storage.remove('token')
-        sessionModal(text(env.msg), true)
-      }
+    // an HTML error page, an empty body or a bare null is no answer either
+    const data = tidyBody(res.data)
+    if (!data) return noReply(verb, path, `HTTP ${res.statusCode}, not a JSON object`, opts)
+    const env = data as ReplyEnvelope
+    if (sameValue(env.status, 1)) {
+      if (res.cookies.length === 1) storage.set('cookie', res.cookies[0])
+    } else if (sameValue(env.status, -100)) {
+      storage.remove('cookie')
+      storage.remove('token')
+      // the modal never opens empty
+      sessionModal(text(env.msg).trim() || SIGN_IN_FIRST_TEXT, false)
+    } else if (sameValue(env.status, -102) && text(env.is_app_open) === '0' && token !== '') {
+      storage.remove('cookie')
+      storage.remove('token')
+      sessionModal(text(env.msg), true)
     }
     return { data: data as ReplyEnvelope<T>, statusCode: res.statusCode, cookies: res.cookies }
   }

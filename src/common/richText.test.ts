@@ -27,6 +27,16 @@ describe('rich text', () => {
     expect(renameHandlers(html)).toBe(renamed)
   })
 
+  it.each([
+    '<div style="--p:fixed;position:var(--p);inset:0;color:red">x</div>',
+    '<div style="--i:0;inset:var(--i);position:fixed">x</div>',
+    '<div style="position:VAR(--p)">x</div>',
+  ])('drops custom properties and var() from %s', (input) => {
+    const out = prepareRichText(input)
+    expect(out).toContain('>x</div>')
+    expect(out).not.toMatch(/--|var\(|position/i)
+  })
+
   it('gives empty text for missing content', () => {
     expect(prepareRichText(undefined)).toBe('')
     expect(prepareRichText('')).toBe('')

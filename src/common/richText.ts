@@ -14,8 +14,14 @@ function installHooks(): void {
     const el = node as Element
     if (el.hasAttribute?.('style')) {
       const style = (el as HTMLElement).style
+      // custom properties and var() would carry a value past the checks below
+      for (const name of Array.from(style)) {
+        if (name.startsWith('--') || /var\(/i.test(style.getPropertyValue(name))) style.removeProperty(name)
+      }
+      // a shorthand written with var() keeps it out of its longhands: the style goes
+      if (/var\(/i.test(style.cssText)) el.removeAttribute('style')
       // nothing in the content may lay itself over the app
-      if (ESCAPING_POSITION.test(style.position)) style.removeProperty('position')
+      else if (ESCAPING_POSITION.test(style.position)) style.removeProperty('position')
       style.removeProperty('z-index')
       if (!style.cssText.trim()) el.removeAttribute('style')
     }

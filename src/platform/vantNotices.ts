@@ -37,23 +37,25 @@ export function createVantNotices(): Notices {
         end({ confirm: false, cancel: true })
         return
       }
-      vant.showDialog({
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        showCancelButton: opts.showCancel !== false,
-        confirmButtonText: opts.confirmText || '确定',
-        // without a colour of its own the app theme's colour shows
-        confirmButtonColor: opts.confirmColor || undefined,
-        cancelButtonText: opts.cancelText || '取消',
-        cancelButtonColor: opts.cancelColor || '#333333',
-        teleport: TELEPORT,
-        allowHtml: false,
-        // the shell hands the back key to the queue, which ends the modal
-        closeOnPopstate: false,
-      }).then(
-        () => end({ confirm: true, cancel: false }),
-        () => end({ confirm: false, cancel: true }),
-      )
+      vant
+        .showDialog({
+          title: opts.title || undefined,
+          message: opts.content ?? '',
+          showCancelButton: opts.showCancel !== false,
+          confirmButtonText: opts.confirmText || '确定',
+          // without a colour of its own the app theme's colour shows
+          confirmButtonColor: opts.confirmColor || undefined,
+          cancelButtonText: opts.cancelText || '取消',
+          cancelButtonColor: opts.cancelColor || '#333333',
+          teleport: TELEPORT,
+          allowHtml: false,
+          // the shell hands the back key to the queue, which ends the modal
+          closeOnPopstate: false,
+        })
+        .then(
+          () => end({ confirm: true, cancel: false }),
+          () => end({ confirm: false, cancel: true }),
+        )
     },
     close: () => void dialog?.then((vant) => vant.closeDialog()),
   })

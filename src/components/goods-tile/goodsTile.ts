@@ -2,6 +2,7 @@
 // the member-wallet part (golds) into the listed price.
 import { goodsDetailsRoute } from '@/common/goodsRoute'
 import { addKeepingPlaces, parseMoney, sameAmount } from '@/common/money'
+import { figureText } from '@/common/reply'
 import { asNumber, asText } from '@/common/values'
 
 /** One goods card as the server sends it. */
@@ -69,6 +70,11 @@ function positive(v: unknown): boolean {
   return m !== null && m > 0
 }
 
+function signed(sign: string, v: unknown): string {
+  const figure = figureText(v)
+  return figure && sign + figure
+}
+
 export function tileView(tile: GoodsTile, list: TileList, searchType?: string): TileView {
   const rules = RULES[list]
   const stock = asText(tile.store_count).trim()
@@ -78,10 +84,14 @@ export function tileView(tile: GoodsTile, list: TileList, searchType?: string): 
     // a card without a stock figure is not taken for sold out
     soldOut: stock !== '' && asNumber(stock, 1) <= 0,
     presale: rules.presale && isSet(tile.preship_time),
-    extraLine: rules.extra === null ? null : rules.extra + asText(tile.range_integral),
-    price: discounted ? '￥' + asText(tile.discount_price) : rules.price.sign + asText(tile[rules.price.field]),
+    extraLine: rules.extra === null ? null : rules.extra + figureText(tile.range_integral),
+    // a price that does not read as one shows nothing, not a bare sign
+    price: discounted ? '￥' + figureText(tile.discount_price) : signed(rules.price.sign, tile[rules.price.field]),
     // a struck price equal to the price shown says nothing
-    oldPrice: discounted && !sameAmount(tile.discount_price, tile.shop_price) ? '¥' + asText(tile.shop_price) : null,
+    oldPrice:
+      discounted && figureText(tile.shop_price) && !sameAmount(tile.discount_price, tile.shop_price)
+        ? '¥' + figureText(tile.shop_price)
+        : null,
   }
 }
 

@@ -83,7 +83,8 @@ describe('wallet payment', () => {
     ['no password, order pages', 'my_order', { status: 0, msg: '您还未设置支付密码' }, ['您还未设置支付密码请前往设置'], 0],
     ['no password, order confirmation', 'submit_order', { status: 0, msg: '您还未设置支付密码' }, ['您还未设置支付密码'], 2000],
     ['ended session', 'my_order', { status: -102, msg: '' }, [], -1],
-    ['not JSON', 'my_order', '<html>', [], -1],
+    // not JSON is no reply: the request layer says the network failed, no page opens
+    ['not JSON', 'my_order', '<html>', ['网络连接失败，请检查网络后重试'], -1],
   ])('is_paypwd: %s', async (_n, kind, body, shown, pushAfter) => {
     vi.useFakeTimers()
     const { f } = host(kind)

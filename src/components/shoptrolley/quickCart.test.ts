@@ -60,12 +60,12 @@ describe('the quick cart', () => {
     const { cart } = await loaded()
     expect(cart.cartType).toBe(2)
     expect(cart.figures.value).toMatchObject({
-      cartNum: 1,
+      cartNum: '1',
       rollYes: '22.00',
       usersSum: '300.00',
       level: '3',
       totalFee: '106.63',
-      num: 1,
+      num: '1',
     })
     const again = useQuickCart({ f: 1, onLoad: () => {} })
     await again.init()
@@ -143,7 +143,7 @@ describe('the quick cart', () => {
     await cart.init()
     expect(cart.popupOpen.value).toBe(false)
     expect(onLoad).toHaveBeenCalledTimes(1)
-    expect(cart.figures.value.num).toBe(0)
+    expect(cart.figures.value.num).toBe('0')
   })
 
   it('an empty cart opens nothing', async () => {

@@ -6,6 +6,8 @@ import { $ajax, $token } from '@/common/app'
 import {
   cartTypeOf,
   emptyFigures,
+  readCartSummary,
+  readCartTotals,
   typedQuantity,
   type CartLine,
   type CartSummary,
@@ -73,9 +75,9 @@ export function useQuickCart(opts: Options): QuickCart {
 
   async function loadCart(): Promise<void> {
     const body = await send<CartSummary>('api/Cart/index', 'POST', { type: cartType })
-    if (!body || !sameValue(body.status, 1) || !body.result) return
-    const r = body.result
-    cartList.value = r.cartList ?? []
+    const r = body && sameValue(body.status, 1) ? readCartSummary(body.result) : null
+    if (!r) return
+    cartList.value = r.cartList
     keepLoaded(cartList.value)
     Object.assign(figures.value, {
       cartNum: r.userCartGoodsTypeNum,
@@ -100,8 +102,8 @@ export function useQuickCart(opts: Options): QuickCart {
     const body = (await send('api/cart/AsyncUpdateCart', 'POST', { cart_type: cartType, ver: '1' })) as CartTotals | null
     ui.hideLoading()
     if (!body) return
-    const takeTotals = () =>
-      Object.assign(figures.value, { totalFee: body.result?.total_fee ?? 0, num: body.result?.goods_num ?? 0 })
+    const totals = readCartTotals(body.result)
+    const takeTotals = () => Object.assign(figures.value, { totalFee: totals.total_fee ?? '', num: totals.goods_num ?? 0 })
     if (sameValue(body.status, 1)) takeTotals()
     else if (sameValue(body.status, 0)) {
       popupOpen.value = false

@@ -19,4 +19,19 @@ describe('registration code countdown', () => {
     c.start(5.7)
     expect(c.count.value).toBe(5)
   })
+
+  it.each([
+    ['1e21', 60],
+    [1e21, 60],
+    [0, 60],
+    [-5, 60],
+    [301, 60],
+    ['abc', 60],
+    [300, 300],
+    [1, 1],
+  ])('an interval of %j counts %i seconds', (seconds, want) => {
+    const c = useResendCountdown()
+    c.start(seconds)
+    expect(c.count.value).toBe(want)
+  })
 })

@@ -19,7 +19,9 @@ export function useResendCountdown(): ResendCountdown {
 
   function start(seconds: unknown): void {
     if (timer !== null) return
-    count.value = Math.trunc(asNumber(seconds, 60))
+    const n = Math.trunc(asNumber(seconds, 60))
+    // a resend interval outside 1-300 s reads as absent, so it can never lock resending
+    count.value = n >= 1 && n <= 300 ? n : 60
     show.value = false
     timer = setInterval(() => {
       if (count.value > 0) count.value -= 1

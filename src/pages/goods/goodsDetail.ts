@@ -1,9 +1,10 @@
 // Goods details: the record, the member-wallet fold, what the screen shows
 // and the checks that come before a cart change or a purchase.
-import { addKeepingPlaces } from '@/common/money'
 import { expiryText } from '@/common/cart'
+import { addKeepingPlaces } from '@/common/money'
+import { isRecord, readFields, record, records } from '@/common/reply'
 import type { SkuRecord, SpecGroup } from '@/common/sku'
-import { asNumber, asText, sameValue } from '@/common/values'
+import { asNumber, asText, countText, sameValue } from '@/common/values'
 import { DEFAULT_TIP, type PosterInfo } from '@/components/posterGallery/poster'
 
 export interface GoodsInfo {
@@ -116,10 +117,12 @@ export function hasDiscount(g: Pick<GoodsInfo, 'discount_price'>): boolean {
   return asNumber(g.discount_price) > 0
 }
 
-/** What the footer or the panel offers: buttons, "即将上架" or "库存不足". */
-export type SaleState = 'buttons' | 'soon' | 'none'
+/** What the footer or the panel offers: buttons, "即将上架" or "库存不足"; nothing before a goods has loaded. */
+export type SaleState = 'buttons' | 'soon' | 'none' | 'unknown'
 
 export function footerState(g: GoodsInfo): SaleState {
+  // a load that failed says nothing about the stock
+  if (asText(g.goods_id) === '') return 'unknown'
   if (asNumber(g.store_count) > 0 && sameValue(g.is_on_sale, 1)) return 'buttons'
   if (asNumber(g.store_count) > 0 && sameValue(g.is_on_sale, 2)) return 'soon'
   return 'none'
@@ -147,7 +150,7 @@ export function panelView(g: GoodsInfo, sku: SkuRecord, skus: readonly SkuRecord
     price: firstSet(sku.price, g.range_price, g.shop_price) ?? asText(g.shop_price),
     integral: firstSet(sku.integral, g.range_integral, skus.length > 0 ? skus[0].integral : undefined) ?? '0',
     golds,
-    stock: asText(sku.store_count) === '' ? '0' : asText(sku.store_count),
+    stock: countText(sku.store_count) || '0',
     skuName: skuName || '默认规格',
   }
 }
@@ -220,5 +223,57 @@ export function posterInfo(r: ShareReply, imgUrl: (path: unknown) => string): Po
     logo: imgUrl(r.logo),
     txt: asText(r.web_name),
     tips: DEFAULT_TIP,
+  }
+}
+
+const GOODS_FIELDS = {
+  figures: [
+    'shop_price',
+    'discount_price',
+    'range_price',
+    'min_price',
+    'max_price',
+    'golds',
+    'min_golds',
+    'max_golds',
+    'range_integral',
+    'min_integral',
+    'max_integral',
+  ],
+  counts: ['store_count'],
+  texts: ['goods_name', 'original_img', 'video', 'goods_content', 'virtual_indate', 'preship_time', 'preship_tip'],
+} as const
+
+const SKU_FIELDS = {
+  figures: ['price', 'integral', 'golds'],
+  counts: ['store_count', 'direct_store_count', 'shop_store_count'],
+  texts: ['key', 'key_name', 'spec_img'],
+} as const
+
+/** The goods record of a goodsInfo reply, its fields read by kind; null when the reply holds no goods. */
+export function readGoodsDetail(result: unknown): GoodsDetail | null {
+  const r = record(result)
+  if (!isRecord(r.goods)) return null
+  const goods = readFields<GoodsInfo>(r.goods, GOODS_FIELDS)
+  return {
+    goods: { ...emptyGoods(), ...goods, store_count: goods.store_count ?? 0 },
+    goods_images_list: records<{ image_url: string }>(r.goods_images_list).map((i) => ({ image_url: asText(i.image_url) })),
+    collect: asText(r.collect),
+    cart_goods_list: records<CartGoodsLine>(r.cart_goods_list).map((l) =>
+      readFields<CartGoodsLine>(l, { counts: ['goods_num'], texts: ['spec_key', 'cart_id'] }),
+    ),
+    filter_spec: records<SpecGroup>(r.filter_spec).map((g) => ({
+      ...g,
+      item_name: asText(g.item_name),
+      item_value: records<SpecGroup['item_value'][number]>(g.item_value).map((v) => ({ ...v, item: asText(v.item) })),
+    })),
+    spec_goods_price: records<SkuRecord>(r.spec_goods_price).map((s) => {
+      const sku = readFields<SkuRecord>(s, SKU_FIELDS)
+      return { ...sku, store_count: sku.store_count ?? 0 }
+    }),
+    goods_attr_list: records<{ attr_name: string; attr_value: string }>(r.goods_attr_list).map((a) => ({
+      attr_name: asText(a.attr_name),
+      attr_value: asText(a.attr_value),
+    })),
   }
 }

@@ -1,5 +1,6 @@
 // The home's blocks as api/Index/index sends them (HomeContent).
 import type { BannerAd } from '@/common/bannerLink'
+import { readFields, records, shownText } from '@/common/reply'
 
 /** A live room as the home's strip reads it. */
 export interface LiveRoom {
@@ -64,6 +65,12 @@ export function emptyHomeContent(): HomeContent {
   }
 }
 
+// what the home shows of a row: its price, its names and pictures
+const ROW_FIELDS = {
+  figures: ['shop_price'],
+  texts: ['title', 'nickname', 'thumb_url', 'avatar', 'photo', 'original_img', 'td_img', 'ad_code', 'ad_name', 'name', 'image'],
+} as const
+
 const LISTS = ['banner', 'cat_list', 'notice', 'live', 'short_video', 'recommod_td', 'recommod_hot'] as const
 const RECORDS = ['wholesale', 'first_video', 'adv4'] as const
 const TEXTS = ['cat_more', 'is_wholesale', 'recommod_td_t', 'recommod_td_s', 'recommod_hot_t', 'recommod_hot_s'] as const
@@ -73,9 +80,9 @@ export function takeHomeContent(into: HomeContent, result: unknown): void {
   if (!result || typeof result !== 'object') return
   const r = result as Record<string, unknown>
   const target = into as unknown as Record<string, unknown>
-  for (const k of LISTS) if (r[k] !== undefined) target[k] = Array.isArray(r[k]) ? r[k] : []
+  for (const k of LISTS) if (r[k] !== undefined) target[k] = records(r[k]).map((row) => readFields(row, ROW_FIELDS))
   for (const k of RECORDS) {
     if (r[k] !== undefined) target[k] = r[k] && typeof r[k] === 'object' && !Array.isArray(r[k]) ? r[k] : null
   }
-  for (const k of TEXTS) if (r[k] !== undefined && r[k] !== null) target[k] = r[k]
+  for (const k of TEXTS) if (r[k] !== undefined && r[k] !== null) target[k] = shownText(r[k])
 }

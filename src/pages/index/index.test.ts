@@ -155,3 +155,28 @@ describe('home', () => {
     })
   })
 })
+
+describe('home content', () => {
+  it('lands only the newest reply: a slow first load that arrives last is dropped', async () => {
+    hotReply(p, { 1: tiles(1) })
+    const held: Array<() => void> = []
+    const request = p.http.request.bind(p.http)
+    let loads = 0
+    p.http.request = (req) =>
+      req.url.includes('api/Index/index') && ++loads === 1 ? new Promise((ok) => held.push(() => ok(request(req)))) : request(req)
+    let title = '旧公告'
+    p.http.reply('api/Index/index', () => ({ body: { status: 1, result: { notice: [{ title }] } } }))
+    const home = await openHome()
+    title = '新公告'
+    await home.hide()
+    await home.show()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(home.wrapper.text()).toContain('新公告')
+    title = '旧公告'
+    held.forEach((release) => release())
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(home.wrapper.text()).toContain('新公告')
+    expect(home.wrapper.text()).not.toContain('旧公告')
+  })
+})

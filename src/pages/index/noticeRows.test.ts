@@ -16,11 +16,15 @@ describe('notice rows', () => {
   })
 
   it.each([
-    [3, 3],
-    ['4', 4],
-    ['', 0],
-    [undefined, 0],
-    [null, 0],
+    [3, '3'],
+    ['4', '4'],
+    ['', '0'],
+    [undefined, '0'],
+    [null, '0'],
+    [-2, '0'],
+    [1e21, '1000000000000000000000'],
+    ['NaN', '0'],
+    [{ n: 1 }, '0'],
   ])('unread count %s reads %s', (count, n) => {
     expect(unreadCount(count)).toBe(n)
   })

@@ -1,5 +1,5 @@
 // Rows of the announcement list (type 1) and the message list (type 2).
-import { asNumber, asText, sameValue } from '@/common/values'
+import { asText, countText, sameValue } from '@/common/values'
 
 export interface NoticeRow {
   article_id?: number | string
@@ -35,9 +35,9 @@ export function rowView(row: NoticeRow, type: NoticeType): RowView {
   }
 }
 
-/** The unread count; empty or missing is 0. */
-export function unreadCount(count: unknown): number {
-  return asNumber(count, 0)
+/** The unread count as shown; empty, missing or unreadable is 0. */
+export function unreadCount(count: unknown): string {
+  return countText(count) || '0'
 }
 
 /** The footer shows once more than 5 rows are listed. */

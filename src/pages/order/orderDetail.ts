@@ -76,11 +76,16 @@ export function useOrderDetail() {
       if (stored.lat !== '' || stored.lng !== '') position = stored
     }
     const mine = ++seq
-    const reply = await $ajax('api/order/order_detail', '', { order_id: state.orderId, type: state.type, ...position })
+    let body
+    try {
+      body = (await $ajax('api/order/order_detail', '', { order_id: state.orderId, type: state.type, ...position })).data
+    } catch {
+      // no reply: the order shown stays, the mask comes down
+      body = null
+    }
     if (mine !== seq) return
     ui.hideLoading()
     mask.hideLater(200)
-    const body = reply.data
     const info = (body?.result as { order_info?: unknown } | undefined)?.order_info
     if (!body || !sameValue(body.status, 1) || !isOrderRecord(info)) return
     const user = body.user_info

@@ -231,6 +231,32 @@ describe('cart tab', () => {
     expect(tab.is_load.value).toBe(false)
   })
 
+  it('a failed load keeps the lines and figures it showed, and a first one that failed is not taken for an empty cart', async () => {
+    const tab = await openTab([line()])
+    for (const body of ['<html>502</html>', null, { status: 1 }, { status: 1, result: 'x' }]) {
+      serve('api/Cart/index', body as Answer)
+      serve('api/cart/AsyncUpdateCart', body as Answer)
+      await tab.load()
+      expect(tab.state.cartList).toHaveLength(1)
+      expect(tab.state.totalFee).toBe('178.00')
+    }
+    const fresh = useCartTab()
+    fresh.show()
+    await flushPromises()
+    expect([fresh.state.loaded, fresh.state.totalFee]).toEqual([false, ''])
+  })
+
+  it('reads line figures that are no figure as absent, and counts below 0 as 0', async () => {
+    const tab = await openTab([
+      line({ goods_price: 'NaN', goods_num: -3, discount_price: { v: 1 } as unknown as string }),
+      null as unknown as CartLine,
+    ])
+    expect(tab.state.cartList).toHaveLength(1)
+    const [shown] = tab.state.cartList
+    expect(lineView(shown).price).toBe('')
+    expect(shown.goods_num).toBe('0')
+  })
+
   it('loads the cart again after a refused toggle, so the mark shows what the server holds', async () => {
     const tab = await openTab([line()])
     serve('api/cart/AsyncUpdateCart', (req) =>
@@ -318,7 +344,7 @@ describe('cart tab', () => {
     await flushPromises()
     expect(sent('api/cart/changeNum')[0].fields).toMatchObject({ id: '1', goods_num: '2' })
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '库存不足，最多可购买1件', duration: 1200 })
-    expect(tab.state.cartList[0].goods_num).toBe(1)
+    expect(tab.state.cartList[0].goods_num).toBe('1')
   })
 
   it('sends a typed quantity clamped to the stock', async () => {

@@ -10,6 +10,8 @@ import {
   giftsOfLine,
   goodsLink,
   isPresale,
+  readCartSummary,
+  readCartTotals,
   type AttachedGift,
   type CartLine,
   type CartSummary,
@@ -17,9 +19,10 @@ import {
 } from '@/common/cart'
 import { useLoadMask } from '@/common/loadMask'
 import { sameAmount } from '@/common/money'
+import { figureText, record, records } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { placeholderSku, sameKey, specChoose, type ChooserState, type SkuRecord, type SpecGroup } from '@/common/sku'
-import { asNumber, asText, sameValue } from '@/common/values'
+import { asNumber, asText, countText, sameValue } from '@/common/values'
 import type { GoodsTile } from '@/components/goods-tile/goodsTile'
 import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
@@ -141,14 +144,13 @@ export interface SpecHead {
   chosen: string
 }
 
-const orZero = (v: unknown) => (asText(v).trim() === '' ? '0' : asText(v))
-
 export function specHead(sku: SkuRecord, skuName: string): SpecHead {
+  const price = figureText(sku.price)
   return {
-    price: '¥' + orZero(sku.price),
-    integral: '积分：' + orZero(sku.integral),
-    golds: asNumber(sku.golds) > 0 ? '应付会员钱包：' + asText(sku.golds) : '',
-    stock: '库存：' + orZero(sku.store_count),
+    price: asText(sku.price).trim() === '' ? '¥0' : price && '¥' + price,
+    integral: '积分：' + (figureText(sku.integral) || '0'),
+    golds: asNumber(sku.golds) > 0 ? '应付会员钱包：' + figureText(sku.golds) : '',
+    stock: '库存：' + (countText(sku.store_count) || '0'),
     chosen: skuName || '默认规格',
   }
 }
@@ -189,6 +191,8 @@ export interface CartTabState {
   totalFee: number | string
   num: number | string
   diff_shipping_price: number | string
+  /** a cart load has landed: only then may the tab say it is empty */
+  loaded: boolean
   /** true in normal mode, false in edit mode */
   Editor: boolean
   navText: '编辑' | '完成'
@@ -259,9 +263,11 @@ export function useCartTab(): CartTab {
     total_golds: 0,
     diff_golds: 0,
     total_point_award: 0,
-    totalFee: 0,
+    // no total before the totals have loaded
+    totalFee: '',
     num: 0,
     diff_shipping_price: 0,
+    loaded: false,
     Editor: true,
     navText: '编辑',
     level: '',
@@ -270,29 +276,42 @@ export function useCartTab(): CartTab {
   })
   let loadSeq = 0
   let applyingSpec = false
+  // taps that come before the blocking indicator is up are ignored while one runs
+  let busy = false
+  async function guarded(task: () => Promise<void>): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await task()
+    } finally {
+      busy = false
+    }
+  }
 
   const room = () => ({ room_id: $getRoomInfo() })
   const findLine = (id: unknown) => state.cartList.find((l) => asText(l.id) === asText(id))
   const refreshAllCheck = () => (state.allCheck = allChecked(state.cartList))
 
+  // a figure the reply lacks, or that does not read as one, keeps what the tab showed
   function takeTotals(body: Body<CartTotals['result']>): void {
-    state.totalFee = body.result?.total_fee ?? state.totalFee
-    state.diff_shipping_price = (body.diff_shipping_price as CartTotals['diff_shipping_price']) ?? state.diff_shipping_price
+    state.totalFee = readCartTotals(body.result).total_fee ?? state.totalFee
+    state.diff_shipping_price = figureText(body.diff_shipping_price) || state.diff_shipping_price
   }
 
   async function loadCart(seq: number): Promise<void> {
     const body = await send<CartSummary>('api/Cart/index', 'POST', { type: 1, ...room() })
     ui.hideLoading()
     mask.hideLater(200)
-    if (seq !== loadSeq || !body || !ok(body) || !body.result) return
-    const r = body.result
-    state.cartList = Array.isArray(r.cartList) ? r.cartList : []
-    state.cartNum = r.userCartGoodsTypeNum
-    state.recom_goods = Array.isArray(r.recom_goods) ? (r.recom_goods as GoodsTile[]) : []
-    state.gift_goods = Array.isArray(r.gift_goods) ? r.gift_goods : []
-    state.total_golds = r.total_golds
-    state.diff_golds = r.diff_golds
-    state.total_point_award = r.total_point_award
+    const r = seq === loadSeq && ok(body) ? readCartSummary(body?.result) : null
+    if (!r) return
+    state.loaded = true
+    state.cartList = r.cartList
+    state.cartNum = r.userCartGoodsTypeNum ?? 0
+    state.recom_goods = (r.recom_goods ?? []) as GoodsTile[]
+    state.gift_goods = r.gift_goods ?? []
+    state.total_golds = r.total_golds ?? 0
+    state.diff_golds = r.diff_golds ?? 0
+    state.total_point_award = r.total_point_award ?? 0
     refreshAllCheck()
   }
 
@@ -300,14 +319,16 @@ export function useCartTab(): CartTab {
     const body = await send<CartTotals['result']>('api/cart/AsyncUpdateCart', 'POST', room())
     if (seq !== loadSeq || !body || !ok(body)) return
     takeTotals(body)
-    state.num = body.result?.goods_num ?? state.num
-    copyGolds(state.cartList, body.result?.cartList)
+    const totals = readCartTotals(body.result)
+    state.num = totals.goods_num ?? state.num
+    copyGolds(state.cartList, totals.cartList)
   }
 
   /** the cart and its totals together; only the latest load's replies count */
   function load(): Promise<void> {
     if (!$token()) {
       mask.is_load.value = false
+      state.loaded = true
       return Promise.resolve()
     }
     const seq = ++loadSeq
@@ -330,6 +351,7 @@ export function useCartTab(): CartTab {
       loadSeq++
       mask.is_load.value = false
       state.cartList = []
+      state.loaded = true
     }
   }
 
@@ -357,20 +379,23 @@ export function useCartTab(): CartTab {
     void load()
   }
 
-  async function checkAll(): Promise<void> {
-    ui.showLoading({ title: '' })
-    const body = await send<CartTotals['result']>('api/cart/AsyncUpdateCart', 'POST', {
-      type: selectAllType(state.allCheck),
-      ...room(),
+  const checkAll = () =>
+    guarded(async () => {
+      ui.showLoading({ title: '' })
+      const body = await send<CartTotals['result']>('api/cart/AsyncUpdateCart', 'POST', {
+        type: selectAllType(state.allCheck),
+        ...room(),
+      })
+      if (!body) return
+      if (ok(body)) takeTotals(body)
+      await load()
+      ui.hideLoading()
     })
-    if (!body) return
-    if (ok(body)) takeTotals(body)
-    void load()
-  }
 
   async function deleteLines(ids: Array<number | string>, after?: () => void): Promise<void> {
     ui.showLoading({ title: '' })
     const body = await send('api/cart/delete', 'GET', { cart_ids: ids.join(',') })
+    ui.hideLoading()
     if (!body) return
     if (ok(body)) {
       toast('删除成功', 2000)
@@ -386,7 +411,8 @@ export function useCartTab(): CartTab {
       return
     }
     if (!ok(body) && refusalToast) toast(body.msg, 1200)
-    void load()
+    await load()
+    ui.hideLoading()
   }
 
   async function subtract(line: CartLine): Promise<void> {
@@ -402,17 +428,20 @@ export function useCartTab(): CartTab {
       if (res.confirm) await deleteLines([line.id])
       return
     }
-    ui.showLoading({ title: '' })
-    line.goods_num = q - 1
-    await saveQuantity(line, q - 1, true)
+    await guarded(async () => {
+      ui.showLoading({ title: '' })
+      line.goods_num = q - 1
+      await saveQuantity(line, q - 1, true)
+    })
   }
 
-  async function add(line: CartLine): Promise<void> {
-    ui.showLoading({ title: '' })
-    const q = Math.floor(asNumber(line.goods_num)) + 1
-    line.goods_num = q
-    await saveQuantity(line, q, true)
-  }
+  const add = (line: CartLine) =>
+    guarded(async () => {
+      ui.showLoading({ title: '' })
+      const q = Math.floor(asNumber(line.goods_num)) + 1
+      line.goods_num = q
+      await saveQuantity(line, q, true)
+    })
 
   async function handleBlur(line: CartLine, typed: unknown): Promise<void> {
     const { num, tooSmall } = clampTyped(typed, line.store_count)
@@ -454,17 +483,17 @@ export function useCartTab(): CartTab {
   async function getGiftInfo(line: CartLine): Promise<void> {
     ui.showLoading({ title: '加载中...' })
     const body = await send('api/Goods/giftGoods', 'POST', { goods_id: line.goods_id, type: 1, is_gift: 'no' })
-    if (!body) return
     ui.hideLoading()
+    if (!body) return
     if (!ok(body)) {
       toast(body.msg, 2000)
       return
     }
-    const data = (typeof body.data === 'object' && body.data !== null ? body.data : {}) as GiftGoodsData
+    const data = record(body.data) as GiftGoodsData
     const spec = emptySpec()
     spec.cart_id = line.id
-    spec.goodsPrice = Array.isArray(data.spec_goods_price) ? data.spec_goods_price : []
-    spec.specList = Array.isArray(data.filter_spec) ? data.filter_spec : []
+    spec.goodsPrice = records<SkuRecord>(data.spec_goods_price)
+    spec.specList = records<SpecGroup>(data.filter_spec).map((g) => ({ ...g, item_value: records(g.item_value) }))
     spec.goodsImage = asText(data.goodsImage)
     preselect(spec.specList, line.spec_key)
     // one choice for the whole preselection, so no in-between combination is taken

@@ -20,12 +20,23 @@ export function readWebQuery(rawQuery: string): WebQuery {
   return { link, title }
 }
 
-/** Only web addresses may be framed; a javascript: or data: link would run as the app. */
-export function isWebLink(link: string): boolean {
+/**
+ * What the web page does with a link: it frames only https addresses on the
+ * allow-list, offers any other web address to the phone's browser, and refuses
+ * the rest, and any address with user information ("https://shop@evil.example/"
+ * reads as the shop but goes elsewhere).
+ */
+export type WebLinkUse = 'frame' | 'browser' | 'refuse'
+
+export function webLinkUse(link: string, frameHosts: readonly string[]): WebLinkUse {
+  let url: URL
   try {
-    const { protocol } = new URL(link)
-    return protocol === 'http:' || protocol === 'https:'
+    url = new URL(link)
   } catch {
-    return false
+    return 'refuse'
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'refuse'
+  if (url.username !== '' || url.password !== '') return 'refuse'
+  const host = url.hostname.toLowerCase()
+  return url.protocol === 'https:' && frameHosts.includes(host) ? 'frame' : 'browser'
 }
