@@ -122,8 +122,6 @@ test('tracking by its route copies the waybill; a parcel link holding "&" arrive
   await expectRoute(page, DETAILS_ROUTE)
   await parcels.nth(0).click()
   await expectRoute(page, 'pages/web/web')
-  await expect(active(page).locator('iframe')).toHaveAttribute(
-    'src',
-    /\/public\/express\/track\.html\?com=shunfeng&no=SF1428893307215$/,
-  )
+  // the sample server is plain http: its page is offered to the browser, not framed
+  await expect(active(page).locator('.web__link')).toHaveText(/\/public\/express\/track\.html\?com=shunfeng&no=SF1428893307215$/)
 })
