@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -12,10 +13,24 @@ const sampleServer = process.env.SAMPLE_SERVER_URL || 'http://localhost:8081'
 // a run of slashes is allowed: upload and picture paths begin with "/" and follow a base that ends with one
 const proxied = '^/+(api|_map|public|__test__|_pkg)/'
 
+// the screens there are, as route paths: a route without one is refused
+function pagePaths(): string[] {
+  const dir = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((area) => area.isDirectory())
+    .flatMap((area) =>
+      readdirSync(dir + area.name)
+        .filter((f) => f.endsWith('.vue'))
+        .map((f) => `pages/${area.name}/${f.slice(0, -4)}`),
+    )
+    .sort()
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
+    define: { __PAGE_PATHS__: JSON.stringify(pagePaths()) },
     plugins: [
       vantIcons({ root: fileURLToPath(new URL('.', import.meta.url)) }),
       vue(),

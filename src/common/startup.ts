@@ -1,6 +1,6 @@
 // Start-up: once per app process. Loads the style sheet, fixes the base URL,
 // installs the app-wide helpers and mounts the app on the home tab.
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
@@ -11,9 +11,28 @@ import { ENTRY_ROUTE, ROUTES } from './routes'
 import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
 import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $token, contact } from './app'
 
+// the tab pages load straight from here; any other screen first loads the
+// map of all screens, so adding screens never grows the first paint
+const TAB_PAGES = pageModules(
+  import.meta.glob([
+    '../pages/index/index.vue',
+    '../pages/shopping_cart/shopping_cart.vue',
+    '../pages/video/video.vue',
+    '../pages/user/user.vue',
+  ]),
+)
+
+function screenLoaders(): Record<string, () => Promise<Component>> {
+  const out: Record<string, () => Promise<Component>> = {}
+  for (const path of __PAGE_PATHS__) {
+    out[path] = TAB_PAGES[path] ?? (() => import('./pageMap').then((m) => m.pages[path]()))
+  }
+  return out
+}
+
 export async function startApp(): Promise<void> {
   useNoticesImpl(createVantNotices())
-  const pages = pageModules(import.meta.glob('../pages/*/*.vue'))
+  const pages = screenLoaders()
   const shell = createShell({
     routes: ROUTES,
     pages,
