@@ -17,7 +17,11 @@ export const payable = (page: Page) => active(page).locator('.so-total')
 export function countCreations(page: Page): { count: () => number; bodies: string[] } {
   const bodies: string[] = []
   page.on('request', (req) => {
-    if (req.method() === 'POST' && /\/api\/cart\/cart3$/.test(new URL(req.url()).pathname) && (req.postData() ?? '').includes('act=submit_order'))
+    if (
+      req.method() === 'POST' &&
+      /\/api\/cart\/cart3$/.test(new URL(req.url()).pathname) &&
+      (req.postData() ?? '').includes('act=submit_order')
+    )
       bodies.push(req.postData() ?? '')
   })
   return { count: () => bodies.length, bodies }

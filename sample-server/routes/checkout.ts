@@ -6,6 +6,7 @@
 import { fail, text, type Api, type Ctx, type Fields } from '../lib/api'
 import { cents, goodsView, specKeyName, yuan, type GoodsView } from '../lib/goodsData'
 import { requireUser } from '../lib/session'
+import { creationPayFlags } from '../lib/payState'
 import type { CartRow } from '../lib/shop'
 import type { State } from '../lib/state'
 import { regionById } from './region'
@@ -151,7 +152,8 @@ function previewLine(l: OrderLine): Record<string, unknown> {
     goods_id: l.goods_id,
     goods_name: g.goods_name,
     goods_num: l.goods_num,
-    goods_price: l.gift ? '0.00' : (sku?.price ?? g.shop_price),
+    // beside a discount the list price is the goods' own
+    goods_price: l.gift ? '0.00' : cents(g.discount_price) > 0 ? g.shop_price : (sku?.price ?? g.shop_price),
     discount_price: l.gift ? '0.00' : (g.discount_price ?? '0.00'),
     spec_key: sku?.key ?? '',
     spec_key_name: sku ? specKeyName(l.view, sku.key) : '',
@@ -360,7 +362,7 @@ function create(ctx: Ctx): object {
   }
   const ordered = new Set(lines.flatMap((l) => (l.row ? [l.row] : [])))
   ctx.state.carts.lines = ctx.state.carts.lines.filter((row) => !ordered.has(row))
-  return { status: 1, msg: '提交成功', result: order.order_id, ...PAY_FLAGS }
+  return { status: 1, msg: '提交成功', result: order.order_id, ...PAY_FLAGS, ...creationPayFlags(ctx.state, userId) }
 }
 
 function qualification(ctx: Ctx): object {

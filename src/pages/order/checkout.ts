@@ -3,261 +3,50 @@
 // buyer makes on the screen. Only the newest preview and the newest totals
 // reply land; the blocking indicator stays while any of them is out.
 import { computed, reactive, type ComputedRef, type Ref } from 'vue'
-import { $ajax, $getRoomInfo, $token } from '@/common/app'
+import { $getRoomInfo, $token } from '@/common/app'
 import { goodsLink, type CartLine } from '@/common/cart'
 import { useLoadMask } from '@/common/loadMask'
+import { formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
 import type { Query } from '@/platform/pageStack'
-import { placeholderSku, specChoose, type SkuRecord, type SpecGroup } from '@/common/sku'
-import { asNumber, asText, sameValue } from '@/common/values'
-import type { SpecSheet } from '@/pages/shopping_cart/cartTab'
+import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
-  bodyPath,
   checkoutView,
   chosenActivity,
-  initialPayModes,
-  isGiftChoice,
-  NO_SLOT,
   orderMode,
   payable,
   presaleTip,
   pruneExchangeIds,
   rebuildGiftChoices,
   reducePayModes,
-  todayText,
   toggleExchangeId,
   type CheckoutView,
-  type GiftChoice,
-  type OrderMode,
-  type PayModeItem,
   type PricedItem,
 } from './checkoutRules'
+import {
+  hasAddressId,
+  hasOrder,
+  initialState,
+  isOk,
+  isPickupPath,
+  objects,
+  record,
+  send,
+  toast,
+  type CheckoutAddress,
+  type CheckoutState,
+  type CheckoutStore,
+  type Reply,
+  REG_ROUTE,
+  RENEW_NOTICE,
+} from './checkoutState'
+import { useGiftChooser, type GiftChooser } from './giftChooser'
 
-export type Reply = { status?: unknown; msg?: unknown; result?: unknown; data?: unknown } & Record<string, unknown>
+export * from './checkoutState'
 
-/** One request; null when no reply came (the request layer has dealt with it). */
-export async function send(path: string, method: string, fields: Record<string, unknown>): Promise<Reply | null> {
-  try {
-    const data = (await $ajax(path, method, fields)).data as unknown
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Reply) : { status: '', msg: '' }
-  } catch {
-    return null
-  }
-}
-
-export const isOk = (r: Reply | null): boolean => !!r && sameValue(r.status, 1)
-
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-
-const objects = <T>(v: unknown): T[] =>
-  Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[]) : []
-
-export const toast = (title: unknown, duration: number, icon = 'none'): void => ui.toast({ title: asText(title), icon, duration })
-
-export interface CheckoutAddress {
-  address_id?: number | string
-  consignee?: string
-  mobile?: string
-  address1?: string
-  address?: string
-  district_address?: string
-}
-
-export interface CheckoutStore {
-  name?: string
-  distance?: string | number
-  address?: string
-  phone?: string
-  time_list?: string[]
-}
-
-export interface NoticeState {
-  show: boolean
-  title: string
-  content: string
-}
-
-export interface GiftSheet extends SpecSheet {
-  /** parent_goods_id "_" parent_goods_key of the gift being chosen */
-  parentPair: string
-}
-
-export interface CheckoutState {
-  type: string
-  style: string
-  t: OrderMode
-  shopId: string
-  lat: string
-  lng: string
-  isNowBuy: '' | 'buy_now'
-  isNowBuyGoodsId: string
-  isNowBuySpecId: string
-  isNowBuyNum: string
-  /** 2 express ("快递"), 1 pick-up ("自取") */
-  tabShow: 1 | 2
-  address: CheckoutAddress
-  goodsInfo: CartLine[]
-  goodsPrice: { goods_num?: unknown }
-  stores: CheckoutStore
-  totalFee: unknown
-  cutFee: string
-  shippingPrice: unknown
-  payables: unknown
-  totalAmount: string
-  /** the payable without the activity item: the payment sheet's amount */
-  totalAmount1: string | number
-  totalIntegral: unknown
-  totalGolds: unknown
-  total_point_award: unknown
-  is_brochure: unknown
-  brochure_tip: string
-  is_can_shop: unknown
-  cart_type_select: unknown
-  cart_type_tip: string
-  diff_shipping_price: unknown
-  renew_tip: string
-  remarks: string
-  is_consume: unknown
-  conType: 0 | 1 | 2
-  is_self: unknown
-  is_self_tip: string
-  is_renew: 0 | 1
-  goods_exchange: PricedItem[]
-  goods_exchange_id: Array<number | string>
-  goods_exchange_tip: string
-  activityItems: PricedItem[]
-  activity_id: number | string
-  activity_tip: string
-  present_gift_goods: GiftChoice[]
-  items: PayModeItem[]
-  current: number
-  paymentMethod: 0 | '1' | '2'
-  room_id: unknown
-  room_goods_id: unknown
-  scene: string
-  date: string
-  date2: string
-  job_number: string
-  userMoney: Record<string, unknown>
-  is_reg_job: unknown
-  reg_job_tip: string
-  is_full_pv_tip: string
-  parentid: unknown
-  erp_Budan_tip: string
-  show_Budan_tip: string
-  total_point_600: unknown
-  presale_tip: string
-  osName: string
-  notice: NoticeState
-  gift: GiftSheet
-  /** the order created here; "" before creation */
-  orderId: string | number
-  /** "去支付" is disabled */
-  isPaying: boolean
-}
-
-function emptyGiftSheet(): GiftSheet {
-  return {
-    show: false,
-    cart_id: 0,
-    specList: [],
-    goodsPrice: [],
-    sku: placeholderSku(),
-    skuName: '',
-    empty_spec: [],
-    goodsImage: '',
-    parentPair: '',
-  }
-}
-
-export function initialState(): CheckoutState {
-  const modes = initialPayModes()
-  return {
-    type: '',
-    style: '',
-    t: '',
-    shopId: '',
-    lat: '',
-    lng: '',
-    isNowBuy: '',
-    isNowBuyGoodsId: '',
-    isNowBuySpecId: '',
-    isNowBuyNum: '',
-    tabShow: 2,
-    address: {},
-    goodsInfo: [],
-    goodsPrice: {},
-    stores: {},
-    totalFee: '',
-    cutFee: '',
-    shippingPrice: '',
-    payables: '',
-    totalAmount: '',
-    totalAmount1: 0,
-    totalIntegral: '',
-    totalGolds: 0,
-    total_point_award: '',
-    is_brochure: '',
-    brochure_tip: '',
-    is_can_shop: 0,
-    cart_type_select: '',
-    cart_type_tip: '',
-    diff_shipping_price: '',
-    renew_tip: '',
-    remarks: '',
-    is_consume: '',
-    conType: 0,
-    is_self: 1,
-    is_self_tip: '',
-    is_renew: 0,
-    goods_exchange: [],
-    goods_exchange_id: [],
-    goods_exchange_tip: '',
-    activityItems: [],
-    activity_id: 0,
-    activity_tip: '',
-    present_gift_goods: [],
-    items: modes.items,
-    current: modes.current,
-    paymentMethod: modes.paymentMethod,
-    room_id: 0,
-    room_goods_id: 0,
-    scene: '',
-    date: todayText(),
-    date2: NO_SLOT,
-    job_number: '',
-    userMoney: {},
-    is_reg_job: '',
-    reg_job_tip: '',
-    is_full_pv_tip: '',
-    parentid: '',
-    erp_Budan_tip: '',
-    show_Budan_tip: '',
-    total_point_600: '',
-    presale_tip: '',
-    osName: '',
-    notice: { show: false, title: '温馨提示', content: '' },
-    gift: emptyGiftSheet(),
-    orderId: '',
-    isPaying: false,
-  }
-}
-
-export const hasOrder = (s: Pick<CheckoutState, 'orderId'>): boolean =>
-  asText(s.orderId).trim() !== '' && !sameValue(s.orderId, 0)
-
-export const isPickupPath = (s: Pick<CheckoutState, 't' | 'style' | 'tabShow'>): boolean =>
-  bodyPath(s.t, s.style, s.tabShow) === 'pickup'
-
-const hasAddressId = (a: CheckoutAddress): boolean => asText(a.address_id).trim() !== '' && !sameValue(a.address_id, 0)
-
-export const RENEW_NOTICE = '选择消费自用后，本订单将不再作为进货订单，商品不计入门店库存'
-export const REG_ROUTE = '/pages/entry_page/reg?reg_type=order'
-
-export interface Checkout {
+export interface Checkout extends GiftChooser {
   state: CheckoutState
   is_load: Ref<boolean>
   view: ComputedRef<CheckoutView>
@@ -283,10 +72,6 @@ export interface Checkout {
   budanCancel(): void
   closePresale(): void
   closeNotice(): void
-  giftSpecTap(line: CartLine): Promise<void>
-  giftChoose(groupIndex: number, valueIndex: number): void
-  giftConfirm(): void
-  giftClose(): void
 }
 
 export function useCheckout(): Checkout {
@@ -297,6 +82,7 @@ export function useCheckout(): Checkout {
   let totalsSeq = 0
   let inFlight = 0
 
+  const gifts = useGiftChooser(state)
   const view = computed(() => checkoutView({ ...state, t: state.t, tabShow: state.tabShow }))
 
   // the indicator covers every preview, totals and balance request once the mask is down
@@ -496,8 +282,8 @@ export function useCheckout(): Checkout {
     }
     const res = record(r.result)
     state.totalFee = res.goodsFee
-    const cut = asNumber(res.cut_fee, NaN)
-    state.cutFee = Number.isFinite(cut) ? String(Math.round(cut * 100) / 100) : ''
+    const cut = parseMoney(res.cut_fee)
+    state.cutFee = cut === null ? '' : formatMoneyShort(roundMoney(cut))
     state.shippingPrice = res.postFee
     state.payables = res.payables
     state.totalIntegral = res.total_integral
@@ -584,71 +370,6 @@ export function useCheckout(): Checkout {
     state.notice.show = false
   }
 
-  // ---- the gift SKU chooser ----
-
-  async function giftSpecTap(line: CartLine): Promise<void> {
-    ui.showLoading({ title: '加载中...' })
-    const r = await send('api/Goods/giftGoods', 'POST', { goods_id: line.goods_id })
-    if (!r) return
-    ui.hideLoading()
-    if (!isOk(r)) {
-      toast(r.msg, 2000)
-      return
-    }
-    const data = record(r.data)
-    const sheet = emptyGiftSheet()
-    sheet.parentPair = `${asText(line.parent_goods_id)}_${asText(line.parent_goods_key)}`
-    // a gift's SKUs cost what the gift line costs
-    sheet.goodsPrice = objects<SkuRecord>(data.spec_goods_price).map((s) => ({
-      key: s.key,
-      item_id: s.item_id,
-      sku_id: s.sku_id,
-      key_name: s.key_name,
-      integral: s.integral,
-      store_count: s.store_count,
-      price: line.goods_price,
-    }))
-    sheet.specList = objects<SpecGroup>(data.filter_spec).map((g) => ({
-      item_name: asText(g.item_name),
-      item_value: objects<SpecGroup['item_value'][number]>(g.item_value),
-      select: 0,
-    }))
-    sheet.goodsImage = asText(data.goodsImage)
-    if (sheet.specList.length > 0) {
-      const outcome = specChoose(sheet, sheet.specList.length - 1, 0)
-      if (!outcome.found) toast('获取sku失败', 2000)
-    } else if (sheet.goodsPrice.length === 1) sheet.sku = sheet.goodsPrice[0]
-    else toast('获取sku失败', 2000)
-    sheet.show = true
-    state.gift = sheet
-  }
-
-  function giftChoose(groupIndex: number, valueIndex: number): void {
-    const outcome = specChoose(state.gift, groupIndex, valueIndex)
-    if (outcome.complete && !outcome.found) toast('获取sku失败', 2000)
-  }
-
-  function giftConfirm(): void {
-    const sku = state.gift.sku
-    if (asNumber(sku.store_count) < 1 || asText(sku.sku_id).trim() === '') {
-      toast('商品库存不足', 2000)
-      return
-    }
-    const pair = state.gift.parentPair
-    const ofPair = (g: { parent_goods_id?: unknown; parent_goods_key?: unknown }) =>
-      `${asText(g.parent_goods_id)}_${asText(g.parent_goods_key)}` === pair
-    const name = state.gift.skuName
-    for (const c of state.present_gift_goods)
-      if (ofPair(c)) Object.assign(c, { sku_id: sku.sku_id ?? '', spec_key: sku.key, spec_key_name: name })
-    for (const line of state.goodsInfo)
-      if (isGiftChoice(line) && ofPair(line)) Object.assign(line, { sku_id: sku.sku_id ?? '', spec_key_name: name })
-    state.gift.show = false
-  }
-
-  function giftClose(): void {
-    state.gift.show = false
-  }
-
   return {
     state,
     is_load: mask.is_load,
@@ -673,9 +394,6 @@ export function useCheckout(): Checkout {
     budanCancel,
     closePresale,
     closeNotice,
-    giftSpecTap,
-    giftChoose,
-    giftConfirm,
-    giftClose,
+    ...gifts,
   }
 }

@@ -11,7 +11,7 @@ import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { requestSubscribeMessage } from '@/platform/subscribe'
 import { ui } from '@/platform/ui'
-import { hasOrder, isOk, send, toast, type CheckoutState, type Reply } from './checkout'
+import { hasOrder, isOk, send, toast, type CheckoutState, type Reply } from './checkoutState'
 import {
   bodyPath,
   creationCheck,

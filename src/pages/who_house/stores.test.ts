@@ -73,7 +73,9 @@ describe('the store list', () => {
   it('tags the company store, opens the shortage list of a short store only, and shows the footer past ten', async () => {
     p.storage.set('Location', { longitude: 114.05, latitude: 22.54, name: '深圳市' })
     const rows = [row(298, 2), row(302, 1), ...Array.from({ length: 9 }, (_, i) => row(310 + i, 2))]
-    p.http.reply('api/goods2/shopList', { body: { status: 1, result: { cart_info: { cart_count: 12, cart_list: [] }, shop_list: rows } } })
+    p.http.reply('api/goods2/shopList', {
+      body: { status: 1, result: { cart_info: { cart_count: 12, cart_list: [] }, shop_list: rows } },
+    })
     const page = mountPage(SelectStores, { route: 'pages/who_house/select_stores', stubs: { teleport: true } })
     await page.open()
     const cards = page.wrapper.findAll('.store-card')
@@ -94,7 +96,9 @@ describe('the store detail', () => {
     ['without one', '', false],
   ])('an emptied cart offers the pending order %s', async (_c, orderId, shown) => {
     if (orderId) p.storage.set('orderId', orderId)
-    p.http.reply('api/goods2/shopInfo', { body: { status: 1, result: { name: '福田中心店', stock_status: 3, thumb: 'http://cdn.example/s.png' } } })
+    p.http.reply('api/goods2/shopInfo', {
+      body: { status: 1, result: { name: '福田中心店', stock_status: 3, thumb: 'http://cdn.example/s.png' } },
+    })
     p.http.reply('api/goods2/shopList', { body: { status: 1, result: { cart_info: { cart_list: [] } } } })
     p.ui.answerModal = (o) => ({ confirm: o.confirmText === '查看订单', cancel: false })
     const page = mountPage(StoresDetails, { route: 'pages/who_house/stores_details', query: 'shopId=301&lat=22.5&lng=114.1' })
