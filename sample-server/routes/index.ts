@@ -2,6 +2,7 @@
 // register(api), listed here.
 import type { Api } from '../lib/api'
 import * as address from './address'
+import * as aftersales from './aftersales'
 import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
@@ -47,6 +48,7 @@ export const families: Family[] = [
   quickPay,
   payPassword,
   payUpload,
+  aftersales,
 ]
 
 export function registerAll(api: Api): void {

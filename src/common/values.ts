@@ -15,3 +15,8 @@ export function asNumber(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : Number(asText(v).trim())
   return Number.isFinite(n) && !(typeof v === 'string' && v.trim() === '') ? n : fallback
 }
+
+/** A reply body or record as fields; anything that is not a plain object reads as none. */
+export function recordOf(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
