@@ -119,6 +119,6 @@ test('a refunded return of an offline-transfer order shows its result and goes b
   await expect(detail.locator('.refund__bar')).toHaveCount(0)
   await snap(page, 'refunded')
   await openApp(page, LIST_ROUTE)
-  await expect(active(page).locator('.aftersale__card')).toHaveCount(7)
+  await expect(active(page).locator('.aftersale__card')).toHaveCount(8)
   await snap(page, 'list5')
 })
