@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { BASE_URL, SERVICE_PHONE } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { bottomButton, parcelRow, progressSteps, refundAccount, sendBackShown, timeRows, useDetailsRefund } from './detailsRefund'
+import {
+  bottomButton,
+  detailKindTag,
+  parcelRow,
+  progressSteps,
+  refundAccount,
+  sendBackShown,
+  timeRows,
+  useDetailsRefund,
+} from './detailsRefund'
 
 const held = { invoice_no: 'SF1', express_url: '' }
 const none = { invoice_no: '', express_url: '' }
@@ -177,4 +186,16 @@ describe('entering the return parcel', () => {
     })
     expect(p.system.calls).toEqual([SERVICE_PHONE])
   })
+})
+
+describe('the order kind tag', () => {
+  it.each([
+    [{ type: 5 }, '线下转款'],
+    [{ type: 1 }, '零售'],
+    [{ type: 2 }, '批发'],
+    [{ type: 3 }, '补货'],
+    [{ type: 4, is_directly: 0 }, '进货'],
+    [{ type: '4', is_directly: '1' }, '直营'],
+    [{ type: 9 }, ''],
+  ])('%o: %s', (o, tag) => expect(detailKindTag(o)).toBe(tag))
 })

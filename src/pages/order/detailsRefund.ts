@@ -5,7 +5,7 @@ import { $ajax, $alert } from '@/common/app'
 import { SERVICE_PHONE } from '@/common/config'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
-import { codeEq, type OrderRecord } from '@/common/order'
+import { codeEq, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { readReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, recordOf, sameValue } from '@/common/values'
@@ -89,15 +89,9 @@ export function timeRows(order: OrderRecord, r: ReturnRecord): Array<[string, st
   return rows
 }
 
-/** The detail's order kind tag: 4 reads as stock purchase or direct by `is_directly`. */
-export function detailKindTag(o: Pick<OrderRecord, 'type' | 'is_directly'>): string {
-  if (codeEq(o.type, 5)) return '线下转款'
-  if (codeEq(o.type, 1)) return '零售'
-  if (codeEq(o.type, 2)) return '批发'
-  if (codeEq(o.type, 3)) return '补货'
-  if (codeEq(o.type, 4)) return codeEq(o.is_directly, 1) ? '直营' : codeEq(o.is_directly, 0) ? '进货' : ''
-  return ''
-}
+/** The detail's order kind tag: the order's own tag, and "线下转款" for kind 5. */
+export const detailKindTag = (o: Pick<OrderRecord, 'type' | 'is_directly'>): string =>
+  codeEq(o.type, 5) ? '线下转款' : kindTag(o)
 
 export const reapplyRoute = (r: ReturnRecord, o: OrderRecord): string =>
   `apply_aftersales?rec_id=${encodeURIComponent(asText(r.rec_id))}&id=${encodeURIComponent(asText(r.id))}` +
