@@ -69,6 +69,8 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 /** Values put into the app's storage before it starts (once per test, not again on reload). */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {
+    // framed pages (the web page's sandboxed frame) have no storage of their own to seed
+    if (window !== window.top) return
     if (sessionStorage.getItem('qv-seeded')) return
     for (const [k, v] of Object.entries(entries)) localStorage.setItem('qv:' + k, JSON.stringify({ v }))
     sessionStorage.setItem('qv-seeded', '1')

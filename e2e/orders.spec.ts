@@ -35,6 +35,21 @@ test('cancels an unpaid order with a reason, and confirms a receipt', async ({ p
   await expect(orderCard(page, 20006)).toHaveCount(0)
 })
 
+test('a swipe shows the next tab and loads its first page', async ({ page, request }) => {
+  await signedIn(page, request, BUYER)
+  await openOrders(page, 0, 20001)
+  await active(page)
+    .locator('.order-tabs__swiper')
+    .evaluate((el) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(300)], changedTouches: [touch(300)] }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(120)] }))
+    })
+  await expect(active(page).getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orderCard(page, 20018)).toBeVisible()
+  await expect(orderCard(page, 20004)).toHaveCount(0)
+})
+
 test('pays an order again from the list with the balance, then opens it', async ({ page, request }) => {
   await signedIn(page, request, BUYER)
   await openOrders(page, 1, 20018)

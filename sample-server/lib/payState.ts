@@ -34,11 +34,11 @@ export interface PayOrder {
   pay_code: string
   /** 1: another member may pay it */
   friend_pay: number
-  user_erp_balance_buy_num?: string
   options: Record<string, unknown>
   paid?: boolean
   /** the order as order confirmation created it, kept in step when paid */
-  created?: { pay_status: number }
+  created?: CreatedOrder
+  source?: PayOrderSource
   voucher?: string[]
   message?: string
 }
@@ -105,14 +105,34 @@ export function addPayableOrder(state: State, order: PayOrder): void {
   s.orders.push(order)
 }
 
-interface CreatedOrder {
+/** An order held by another endpoint family, as the pay endpoints read it. */
+export interface CreatedOrder {
   order_id: number
   user_id: number
-  order_amount: string
+  order_amount: string | number
   pay_status: number
+  order_sn?: string
+  pay_code?: string
+  friend_pay?: number
 }
 
-/** The pay options an order created at order confirmation offers when paid again. */
+/** Where orders created elsewhere are found, and what being paid changes there. */
+export interface PayOrderSource {
+  find(state: State, orderId: number): CreatedOrder | undefined
+  paid?(order: CreatedOrder, payCode: string): void
+}
+
+const sources: PayOrderSource[] = [
+  // order confirmation's orders
+  { find: (state, id) => (state as { checkout?: { orders?: CreatedOrder[] } }).checkout?.orders?.find((o) => o.order_id === id) },
+]
+
+/** Another family's orders become payable (the order pages' own sample orders). */
+export function addPayOrderSource(source: PayOrderSource): void {
+  sources.push(source)
+}
+
+/** The pay options an order created elsewhere offers when paid again. */
 const CREATED_OPTIONS = {
   can_balance: 1,
   is_can_shop: 0,
@@ -128,32 +148,39 @@ const CREATED_OPTIONS = {
   pay_offline: 'yes',
 }
 
-/** An order by id: one of the pay fixtures, or one that order confirmation created. */
+/** An order by id: one of the pay fixtures, or one that another family holds. */
 export function findPayOrder(state: State, orderId: number): PayOrder | undefined {
   const s = payStateOf(state)
   const own = s.orders.find((o) => o.order_id === orderId)
   if (own) return own
-  const created = (state as { checkout?: { orders?: CreatedOrder[] } }).checkout?.orders?.find((o) => o.order_id === orderId)
-  if (!created) return undefined
-  const order: PayOrder = {
-    order_id: created.order_id,
-    user_id: created.user_id,
-    order_sn: '2026' + String(created.order_id).padStart(10, '0'),
-    order_amount: created.order_amount,
-    pay_code: '',
-    friend_pay: 0,
-    options: { ...CREATED_OPTIONS },
-    paid: created.pay_status === 1,
-    created,
+  for (const source of sources) {
+    const created = source.find(state, orderId)
+    if (!created) continue
+    const order: PayOrder = {
+      order_id: created.order_id,
+      user_id: created.user_id,
+      order_sn: created.order_sn ?? '2026' + String(created.order_id).padStart(10, '0'),
+      order_amount: String(created.order_amount),
+      pay_code: created.pay_code ?? '',
+      friend_pay: created.friend_pay ?? 0,
+      options: { ...CREATED_OPTIONS },
+      paid: Number(created.pay_status) === 1,
+      created,
+      source,
+    }
+    s.orders.push(order)
+    return order
   }
-  s.orders.push(order)
-  return order
+  return undefined
 }
 
 export function markPaid(order: PayOrder, payCode: string): void {
   order.paid = true
   order.pay_code = payCode
-  if (order.created) order.created.pay_status = 1
+  if (order.created) {
+    order.created.pay_status = 1
+    order.source?.paid?.(order.created, payCode)
+  }
 }
 
 /** Pay fields of an order-creation reply that depend on the member. */

@@ -291,7 +291,7 @@ function totals(ctx: Ctx): object {
       total_integral: yuan(m.integral),
       total_golds: yuan(m.golds),
       total_point_award: wholesale ? '0' : String(Math.floor(m.fee / 100)),
-      brochure: { is_brochure: m.fee >= FREE_SHIPPING_CENTS ? 0 : 1, tip: m.fee >= FREE_SHIPPING_CENTS ? '已享满199减10元' : '' },
+      brochure: m.cut > 0 ? { is_brochure: 0, tip: '已享满199减10元' } : { is_brochure: 1, tip: '' },
       is_can_shop: wholesale ? 1 : 0,
       cart_type_select: wholesale && text(ctx.fields, 'shop_id') !== '' ? 2 : traits.cart_type_tip ? 1 : 0,
       cart_type_tip: traits.cart_type_tip ? '本订单将作为进货订单计入门店库存' : '',

@@ -90,4 +90,24 @@ describe('order endpoints', () => {
     expect(back).toMatchObject({ status: 1, invoice_no: 'SF1428893309876' })
     expect((await call('api/shop/shippingList')).returl).toMatchObject({ shipping_list: expect.arrayContaining([]) })
   })
+
+  it('pays an unpaid order through the payment endpoints, and a friend-pay order by another member', async () => {
+    const call = await srv.signIn<Reply>(BUYER)
+    expect((await call('api/order/allow_pay', { order_id: 20018 })).status).toBe(1)
+    const paid = await call('api/order/pay_user_money', {
+      order_id: 20018,
+      pay_radio: 'user_money',
+      paypwd: '135790',
+      is_user_shop: 0,
+    })
+    expect(paid.status).toBe(1)
+    expect((await call('api/order/order_detail', { order_id: 20018 })).result!.order_info).toMatchObject({
+      order_status_code: 'WAITSEND',
+      pay_status: 1,
+      pay_name: '余额支付',
+    })
+    expect((await call('api/order/allow_pay', { order_id: 20018 })).status).toBe(2)
+    expect((await call('api/order/allow_pay', { order_id: 20101 })).status).toBe(1)
+    expect((await call('api/order/allow_pay', { order_id: 20103 })).status).toBe(0)
+  })
 })

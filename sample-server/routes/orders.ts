@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { payStateOf, type PayState } from '../lib/payState'
+import { addPayOrderSource } from '../lib/payState'
 import type { State } from '../lib/state'
 import { requireUser } from '../lib/session'
 
@@ -31,6 +31,8 @@ export interface SampleOrder {
   order_status_code: string
   order_status_desc: string
   pay_status: number
+  order_amount: string
+  pay_code: string
   take_type: number
   remind_btn: number
   return_id: number
@@ -89,22 +91,7 @@ export function ordersOf(state: State): OrdersFixture {
     store = loadOrders()
     stores.set(state.users, store)
   }
-  followPayments(store, payStateOf(state))
   return store
-}
-
-/** The pay ways the sample server offers for paying an order again. */
-const PAY_OPTIONS = {
-  can_balance: 1,
-  is_can_shop: 0,
-  can_erp_balance: 0,
-  can_app_erp_balance: 0,
-  can_erp_pay: 0,
-  can_allin_pay: 0,
-  bank_pay_error: '',
-  can_zhifubao: 1,
-  can_app_scanwx_pay: 1,
-  pay_offline: 'no',
 }
 
 const PAY_NAMES: Record<string, string> = {
@@ -118,34 +105,26 @@ const PAY_NAMES: Record<string, string> = {
   offline_transfer: '线下转款',
 }
 
-// Unpaid orders are payable through the payment endpoints, which keep their
-// own record of what was paid; a paid one moves on to awaiting shipment.
-function followPayments(store: OrdersFixture, pay: PayState): void {
-  for (const o of store.orders) {
-    if (o.order_status_code !== 'WAITPAY') continue
-    const payable = pay.orders.find((p) => p.order_id === o.order_id)
-    if (!payable) {
-      pay.orders.push({
-        order_id: o.order_id,
-        user_id: o.user_id,
-        order_sn: o.order_sn,
-        order_amount: String(o.order_amount),
-        pay_code: String(o.pay_code ?? ''),
-        friend_pay: o.friend_pay,
-        options: { ...PAY_OPTIONS, is_can_shop: o.type === 1 ? 0 : 1 },
-      })
-    } else if (payable.paid) {
-      Object.assign(o, {
+// Unpaid orders are paid through the payment endpoints; a paid one moves on
+// to awaiting shipment.
+let payable = false
+function makePayable(): void {
+  if (payable) return
+  payable = true
+  addPayOrderSource({
+    find: (state, id) => ordersOf(state).orders.find((o) => o.order_id === id),
+    paid: (order, payCode) => {
+      Object.assign(order, {
         order_status: 1,
         order_status_code: 'WAITSEND',
         order_status_desc: '待发货',
         pay_status: 1,
-        pay_code: payable.pay_code,
-        pay_name: PAY_NAMES[payable.pay_code] ?? '',
+        pay_code: payCode,
+        pay_name: PAY_NAMES[payCode] ?? '',
         pay_time: stamp(),
       })
-    }
-  }
+    },
+  })
 }
 
 const origin = (ctx: Ctx) => `${ctx.req.protocol}://${ctx.req.get('host') ?? 'localhost'}`
@@ -201,6 +180,7 @@ function trace(ctx: Ctx, o: SampleOrder, invoiceNo: string) {
 }
 
 export function register(api: Api): void {
+  makePayable()
   api.get('api/order/order_list', (ctx) => {
     const userId = requireUser(ctx)
     const codes = FILTERS[text(ctx.fields, 'type')]

@@ -121,9 +121,10 @@ function payAlipay(ctx: Ctx): object {
 }
 
 function orderStatus(ctx: Ctx): object {
-  userOf(ctx)
+  const user = userOf(ctx)
   const trace = payStateOf(ctx.state).traces.get(text(ctx.fields, 'respTraceNum'))
-  if (!trace) fail(0, '交易不存在')
+  const order = trace && findPayOrder(ctx.state, trace.order_id)
+  if (!trace || !order || (order.user_id !== user.user_id && order.friend_pay !== 1)) fail(0, '交易不存在')
   return { status: 1, msg: '', data: { bizData: JSON.stringify({ result: trace.paid ? 1 : 0 }) } }
 }
 

@@ -32,9 +32,12 @@ import {
   isOk,
   isPickupPath,
   objects,
+  previewLine,
   record,
   send,
+  text,
   toast,
+  withTexts,
   type CheckoutAddress,
   type CheckoutState,
   type CheckoutStore,
@@ -45,6 +48,11 @@ import {
 import { useGiftChooser, type GiftChooser } from './giftChooser'
 
 export * from './checkoutState'
+
+const ADDRESS_TEXTS = ['consignee', 'mobile', 'address1', 'address', 'district_address']
+const PRICED_TEXTS = ['title', 'member_goods_price']
+const pricedItems = (v: unknown): PricedItem[] =>
+  objects<Record<string, unknown>>(v).map((e) => withTexts(e, PRICED_TEXTS) as unknown as PricedItem)
 
 export interface Checkout extends GiftChooser {
   state: CheckoutState
@@ -127,7 +135,7 @@ export function useCheckout(): Checkout {
 
   async function loadStore(): Promise<void> {
     const r = await send('api/goods2/shopInfo', 'POST', { shop_id: state.shopId, lat: state.lat, lng: state.lng })
-    if (r && isOk(r)) state.stores = record(r.result) as CheckoutStore
+    if (r && isOk(r)) state.stores = withTexts(record(r.result), ['name', 'distance', 'address', 'phone']) as CheckoutStore
   }
 
   async function loadQualification(): Promise<void> {
@@ -168,7 +176,7 @@ export function useCheckout(): Checkout {
     end()
     if (!r || !isOk(r)) return
     const result = record(r.result)
-    state.job_number = asText(result.number)
+    state.job_number = text(result.number)
     state.userMoney = record(result.users)
   }
 
@@ -186,7 +194,7 @@ export function useCheckout(): Checkout {
     })
     end()
     if (seq !== previewSeq) return
-    if (r) mask.hideLater(200)
+    mask.hideLater(200)
     if (!r) return
     if (!isOk(r)) {
       toast(r.msg, 2000)
@@ -200,9 +208,9 @@ export function useCheckout(): Checkout {
     const res = record(r.result)
     state.is_reg_job = r.is_reg_job
     state.reg_job_tip = asText(r.reg_job_tip)
-    state.goodsInfo = objects<CartLine>(res.cartList)
-    state.address = record(res.address) as CheckoutAddress
-    state.goodsPrice = record(res.cartPriceInfo)
+    state.goodsInfo = objects<CartLine>(res.cartList).map(previewLine)
+    state.address = withTexts(record(res.address), ADDRESS_TEXTS) as CheckoutAddress
+    state.goodsPrice = withTexts(record(res.cartPriceInfo), ['goods_num'])
     state.is_consume = res.is_consume
     state.room_id = res.room_id ?? 0
     state.room_goods_id = res.room_goods_id ?? 0
@@ -231,7 +239,7 @@ export function useCheckout(): Checkout {
 
     const exchange = record(res.goods_exchange)
     if (sameValue(exchange.is_activity, 1)) {
-      state.goods_exchange = objects<PricedItem>(exchange.info)
+      state.goods_exchange = pricedItems(exchange.info)
       state.goods_exchange_tip = asText(exchange.brochure_tip)
       state.goods_exchange_id = pruneExchangeIds(state.goods_exchange_id, state.goods_exchange)
     }
@@ -242,7 +250,7 @@ export function useCheckout(): Checkout {
     if (!chosenActivity(state.activity_id)) {
       const activity = record(res.activity)
       if (sameValue(activity.is_activity, 1)) {
-        state.activityItems = objects<PricedItem>(activity.info)
+        state.activityItems = pricedItems(activity.info)
         state.activity_tip = asText(activity.brochure_tip)
       }
       void loadTotals()
@@ -269,7 +277,7 @@ export function useCheckout(): Checkout {
     })
     end()
     if (seq !== totalsSeq) return
-    if (r) mask.hideLater(200)
+    mask.hideLater(200)
     if (!r) return
     if (sameValue(r.status, 0)) {
       toast(r.msg, 2000)
@@ -281,21 +289,21 @@ export function useCheckout(): Checkout {
       return
     }
     const res = record(r.result)
-    state.totalFee = res.goodsFee
+    state.totalFee = text(res.goodsFee)
     const cut = parseMoney(res.cut_fee)
     state.cutFee = cut === null ? '' : formatMoneyShort(roundMoney(cut))
-    state.shippingPrice = res.postFee
-    state.payables = res.payables
-    state.totalIntegral = res.total_integral
-    state.totalGolds = res.total_golds
-    state.total_point_award = res.total_point_award
+    state.shippingPrice = text(res.postFee)
+    state.payables = text(res.payables)
+    state.totalIntegral = text(res.total_integral)
+    state.totalGolds = text(res.total_golds)
+    state.total_point_award = text(res.total_point_award)
     const brochure = record(res.brochure)
     state.is_brochure = brochure.is_brochure
     state.brochure_tip = asText(brochure.tip)
     state.is_can_shop = res.is_can_shop
     state.cart_type_select = res.cart_type_select
     state.cart_type_tip = asText(res.cart_type_tip)
-    state.diff_shipping_price = res.diff_shipping_price
+    state.diff_shipping_price = text(res.diff_shipping_price)
     state.renew_tip = asText(res.renew_tip)
     computePayable()
   }

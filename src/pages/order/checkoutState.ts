@@ -2,7 +2,7 @@
 // its modules share.
 import { $ajax } from '@/common/app'
 import { placeholderSku } from '@/common/sku'
-import { asText, sameValue } from '@/common/values'
+import { asText, sameValue, shownText as text, withTexts } from '@/common/values'
 import type { CartLine } from '@/common/cart'
 import type { SpecSheet } from '@/pages/shopping_cart/cartTab'
 import { ui } from '@/platform/ui'
@@ -19,11 +19,12 @@ import {
 
 export type Reply = { status?: unknown; msg?: unknown; result?: unknown; data?: unknown } & Record<string, unknown>
 
-/** One request; null when no reply came (the request layer has dealt with it). */
+/** One request; null when no reply came or it was no reply record. */
 export async function send(path: string, method: string, fields: Record<string, unknown>): Promise<Reply | null> {
   try {
     const data = (await $ajax(path, method, fields)).data as unknown
-    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Reply) : { status: '', msg: '' }
+    // a body that is no reply record (an HTML page) counts as no reply
+    return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Reply) : null
   } catch {
     return null
   }
@@ -36,6 +37,27 @@ export const record = (v: unknown): Record<string, unknown> =>
 
 export const objects = <T>(v: unknown): T[] =>
   Array.isArray(v) ? (v.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)) as T[]) : []
+
+const LINE_TEXTS = [
+  'goods_name',
+  'goods_num',
+  'goods_price',
+  'discount_price',
+  'spec_key_name',
+  'activity_type',
+  'activity_goods_tip',
+]
+const LINE_GOODS_TEXTS = ['original_img', 'preship_tip']
+
+/** A preview line whose shown fields are texts. */
+export function previewLine(line: CartLine): CartLine {
+  const out = withTexts(line as unknown as Record<string, unknown>, LINE_TEXTS) as unknown as CartLine
+  const goods = record(line.goods)
+  out.goods = withTexts(goods, LINE_GOODS_TEXTS) as CartLine['goods']
+  return out
+}
+
+export { text, withTexts }
 
 export const toast = (title: unknown, duration: number, icon = 'none'): void => ui.toast({ title: asText(title), icon, duration })
 

@@ -19,8 +19,8 @@ export function useGiftChooser(state: CheckoutState): GiftChooser {
   async function giftSpecTap(line: CartLine): Promise<void> {
     ui.showLoading({ title: '加载中...' })
     const r = await send('api/Goods/giftGoods', 'POST', { goods_id: line.goods_id })
-    if (!r) return
     ui.hideLoading()
+    if (!r) return
     if (!isOk(r)) {
       toast(r.msg, 2000)
       return

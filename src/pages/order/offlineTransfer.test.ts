@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { BASE_URL } from '@/common/config'
+import { installTestPlatform } from '@/platform/testing'
 import { parseUploadReply, uploadUrl } from '@/common/uploadImage'
 import { roomLeft, uploadOutcome } from '@/components/photo-picker/photoPicker'
-import { submitProblem, voucherText } from './offlineTransfer'
+import { submitProblem, useOfflineTransfer, voucherText } from './offlineTransfer'
 
 describe('vouchers', () => {
   it.each([
@@ -36,5 +38,21 @@ describe('upload replies', () => {
     expect(uploadUrl('https://shop.example/', '/api/api/uploadOfflinePayImgApp')).toBe(
       'https://shop.example/api/api/uploadOfflinePayImgApp',
     )
+  })
+})
+
+describe('voucher page load', () => {
+  it('brings back an earlier submission, object paths only', async () => {
+    const p = installTestPlatform({ base: BASE_URL })
+    p.http.reply('api/order/offline_transfer', {
+      body: {
+        status: 1,
+        order: { order_sn: '2026', order_amount: '99.90' },
+        data: { voucher: ['/a.png', null, '/b.png'], message: '陈晓琳' },
+      },
+    })
+    const page = useOfflineTransfer()
+    await page.load({ order_id: '9004' })
+    expect([page.state.order_sn, page.state.message, page.state.voucher]).toEqual(['2026', '陈晓琳', ['/a.png', '/b.png']])
   })
 })

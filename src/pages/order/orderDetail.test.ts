@@ -114,3 +114,15 @@ describe('order details', () => {
     expect(paid).toMatchObject([{ order_id: '5', order_amount: '45.00' }])
   })
 })
+
+describe('store on the map', () => {
+  it('opens the map at the store with name and address crossed, and nothing without a position', async () => {
+    const { openStoreMap } = await import('./storeMap')
+    p = installTestPlatform({ base: BASE_URL })
+    openStoreMap({ lat: '30.2801', lng: 120.1345, shop_name: '杭州西湖旗舰店', shop_address: '文三路 259 号' })
+    openStoreMap({ lat: '', lng: 120.1, shop_name: 'x' })
+    expect(p.position.maps).toEqual([
+      { latitude: 30.2801, longitude: 120.1345, name: '文三路 259 号', address: '杭州西湖旗舰店' },
+    ])
+  })
+})

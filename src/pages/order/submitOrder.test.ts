@@ -212,6 +212,59 @@ describe('order confirmation before creation', () => {
     expect(p.nav.calls.some((c) => c.op === 'back')).toBe(back)
   })
 
+  it.each([
+    ['an HTML body', '<html>502 Bad Gateway</html>'],
+    [
+      'wrong types and null lines',
+      {
+        status: 1,
+        result: {
+          cartList: [null, { goods_id: 9, goods_name: { x: 1 }, goods_price: [] }],
+          address: 'x',
+          cartPriceInfo: { goods_num: {} },
+        },
+      },
+    ],
+  ])('a preview with %s neither throws nor leaves the mask up nor shows object text', async (_c, body) => {
+    vi.useFakeTimers()
+    const opened = open(RETAIL, { 'api/cart/cart2': { body } })
+    await vi.advanceTimersByTimeAsync(300)
+    const { co, is_load } = await opened.then((o) => ({ co: o.co, is_load: o.co.is_load }))
+    expect(is_load.value).toBe(false)
+    expect(p.ui.isLoading()).toBe(false)
+    expect(JSON.stringify(co.state.goodsInfo)).not.toContain('[object Object]')
+    expect(co.state.goodsInfo.every((l) => typeof l.goods_name === 'string')).toBe(true)
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('opens the self-use notice, keeps an offered list a preview does not replace, and handles the dialogs', async () => {
+    const { co } = await open(RETAIL, {
+      'api/cart/check_erp_balance': { body: { status: 1, show_Budan_tip: '您有补单资格', erp_Budan_tip: '零售提示' } },
+    })
+    expect(co.state.show_Budan_tip).toBe('您有补单资格')
+    co.budanRepeat()
+    expect([co.state.conType, co.state.show_Budan_tip]).toEqual([2, ''])
+    p.http.reply('api/cart/cart2', {
+      body: previewBody(
+        {},
+        {
+          cart_type_tip: { notice_msg: '本订单为自用订单', code: 1, msg: '自用订单' },
+          goods_exchange: { is_activity: 0, info: [], brochure_tip: '' },
+        },
+      ),
+    })
+    await co.loadPreview()
+    await flushPromises()
+    expect(co.state.notice).toEqual({ show: true, title: '温馨提示', content: '本订单为自用订单' })
+    expect(co.view.value.tipBars).toEqual(['自用订单', '零售提示'])
+    expect(co.state.goods_exchange).toEqual(exchange)
+    co.closeNotice()
+    co.renewTap()
+    expect(co.state.notice).toMatchObject({ show: true, content: '选择消费自用后，本订单将不再作为进货订单，商品不计入门店库存' })
+    co.renewTap()
+    expect(co.state.is_renew).toBe(0)
+  })
+
   it('chooses a gift SKU: priced as the gift line, refused without stock, kept over a reload', async () => {
     const { co } = await open(RETAIL)
     await co.giftSpecTap(co.state.goodsInfo[1])
@@ -352,6 +405,17 @@ describe('"去支付"', () => {
     expect(creation.panelShow.value).toBe(true)
     creation.panelConfirm()
     expect([creation.panelShow.value, creation.payShow.value]).toEqual([false, true])
+  })
+
+  it('a pick-up reply of status 2 is only a message', async () => {
+    const { co, creation } = await open(STORE, { 'api/cart/cart3': { body: { status: 2, msg: '该订单已支付', result: 90003 } } })
+    co.changeTab(1)
+    co.payModeChange(0)
+    co.state.date2 = '09:00-12:00'
+    await creation.submit()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '该订单已支付', duration: 1500 })
+    expect([creation.panelShow.value, creation.payShow.value, creation.payResult.show]).toEqual([false, false, false])
+    expect(co.state.orderId).toBe('')
   })
 
   it.each([

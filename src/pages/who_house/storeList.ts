@@ -5,10 +5,12 @@ import { $ajax } from '@/common/app'
 import { useLoadMask } from '@/common/loadMask'
 import { usePaging, type Paging } from '@/common/paging'
 import { readLocation, type Location } from '@/common/stores'
-import { asText, sameValue } from '@/common/values'
+import { asText, sameValue, withTexts } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { detailRoute, type StoreRow } from './stores'
+
+export const STORE_TEXTS = ['name', 'score', 'distance', 'business_hours', 'phone', 'address']
 
 export const CITY_LIST_ROUTE = '/pages/who_house/city_selection'
 
@@ -33,6 +35,8 @@ export interface StoreList {
   paging: Paging<StoreRow>
   open: Record<string, boolean>
   sheet: Ref<boolean>
+  /** a first page has arrived: only then does an empty list mean no stores */
+  loaded: Ref<boolean>
   show(): Promise<void>
   search(): Promise<void>
   edited(): void
@@ -48,6 +52,7 @@ export function useStoreList(): StoreList {
   const cart = reactive({ count: 0 as unknown, pictures: [] as CartGoods[], lines: [] as CartGoods[] })
   const open = reactive<Record<string, boolean>>({})
   const sheet = ref(false)
+  const loaded = ref(false)
   // page 1 of a show also takes the goods count; a search keeps it
   let takeCount = true
 
@@ -73,14 +78,23 @@ export function useStoreList(): StoreList {
       if (!sameValue(body.status, 1)) return null
       const result = record(body.result)
       if (p === 1) {
+        loaded.value = true
         const info = record(result.cart_info)
-        const lines = objects<CartGoods>(info.cart_list)
+        const lines = objects<Record<string, unknown>>(info.cart_list).map(
+          (g) => withTexts(g, ['goods_name', 'goods_num', 'spec_key_name', 'member_goods_price']) as CartGoods,
+        )
         if (takeCount) cart.count = info.cart_count
         cart.pictures = lines.slice(0, 4)
         cart.lines = lines
         for (const k of Object.keys(open)) delete open[k]
       }
-      return objects<StoreRow>(result.shop_list)
+      return objects<Record<string, unknown>>(result.shop_list).map((row) => {
+        const store = withTexts(row, STORE_TEXTS) as unknown as StoreRow
+        store.stock_detail = objects<Record<string, unknown>>(row.stock_detail).map((d) =>
+          withTexts(d, ['title', 'spec_key_name', 'num']),
+        )
+        return store
+      })
     },
   })
 
@@ -125,6 +139,7 @@ export function useStoreList(): StoreList {
     paging,
     open,
     sheet,
+    loaded,
     show,
     search,
     edited,
