@@ -3,6 +3,7 @@
 import type { Api } from '../lib/api'
 import * as account from './account'
 import * as address from './address'
+import * as aftersales from './aftersales'
 import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
@@ -61,7 +62,7 @@ export const families: Family[] = [
   quickPay,
   payPassword,
   payUpload,
-  checkout,
+  aftersales,
 ]
 
 export function registerAll(api: Api): void {
