@@ -10,6 +10,14 @@ import type { AddressBook } from '../routes/address'
 import type { CheckoutFixture } from '../routes/checkout'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
+import {
+  DEFAULT_SETTINGS_VERSION,
+  type MembersFixture,
+  type Opinion,
+  type SettingsVersion,
+  type UploadedPicture,
+  type VisitRow,
+} from './members'
 
 const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
 
@@ -81,6 +89,12 @@ export interface Fixtures {
   regions: RegionRecord[]
   addresses: AddressBook
   checkout: CheckoutFixture
+  members: MembersFixture
+  visits: VisitRow[]
+  opinions: Opinion[]
+  /** uploaded pictures by the file name they are served under */
+  uploads: Map<string, UploadedPicture>
+  settingsVersion: SettingsVersion | null
 }
 
 export interface State extends Fixtures {
@@ -113,6 +127,11 @@ export function loadFixtures(): Fixtures {
     regions: readFixture<RegionRecord[]>('regions.json'),
     addresses: readFixture<AddressBook>('addresses.json'),
     checkout: readFixture<CheckoutFixture>('checkout.json'),
+    members: readFixture<MembersFixture>('members.json'),
+    visits: readFixture<VisitRow[]>('visits.json'),
+    opinions: [],
+    uploads: new Map(),
+    settingsVersion: { ...DEFAULT_SETTINGS_VERSION },
   }
 }
 

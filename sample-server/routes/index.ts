@@ -1,6 +1,7 @@
 // Every endpoint family of the sample server; a new family is a module with
 // register(api), listed here.
 import type { Api } from '../lib/api'
+import * as account from './account'
 import * as address from './address'
 import * as article from './article'
 import * as auth from './auth'
@@ -11,9 +12,16 @@ import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
 import * as map from './map'
+import * as memberCentre from './memberCentre'
 import * as notice from './notice'
+import * as ownData from './ownData'
+import * as payment from './payment'
+import * as payPassword from './payPassword'
+import * as payUpload from './payUpload'
+import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
+import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
 
@@ -37,6 +45,14 @@ export const families: Family[] = [
   notice,
   cartTab,
   checkout,
+  memberCentre,
+  ownData,
+  uploads,
+  account,
+  payment,
+  quickPay,
+  payPassword,
+  payUpload,
 ]
 
 export function registerAll(api: Api): void {
