@@ -9,6 +9,8 @@ import type { State } from './state'
 
 export interface PayProfile {
   user_id: number
+  /** the member-wallet part an order creation reports as already taken off the amount */
+  erp_buy_num?: string
   /** "" while none is set */
   paypwd: string
   phone_bound: boolean
@@ -35,6 +37,8 @@ export interface PayOrder {
   user_erp_balance_buy_num?: string
   options: Record<string, unknown>
   paid?: boolean
+  /** the order as order confirmation created it, kept in step when paid */
+  created?: { pay_status: number }
   voucher?: string[]
   message?: string
 }
@@ -99,4 +103,61 @@ export function addPayableOrder(state: State, order: PayOrder): void {
   const s = payStateOf(state)
   s.orders = s.orders.filter((o) => o.order_id !== order.order_id)
   s.orders.push(order)
+}
+
+interface CreatedOrder {
+  order_id: number
+  user_id: number
+  order_amount: string
+  pay_status: number
+}
+
+/** The pay options an order created at order confirmation offers when paid again. */
+const CREATED_OPTIONS = {
+  can_balance: 1,
+  is_can_shop: 0,
+  can_erp_balance: 1,
+  can_app_erp_balance: 1,
+  can_erp_pay: 1,
+  erp_balance: '860.50',
+  erp_balance_tip: '',
+  can_allin_pay: 1,
+  bank_pay_error: '',
+  can_zhifubao: 1,
+  can_app_scanwx_pay: 1,
+  pay_offline: 'yes',
+}
+
+/** An order by id: one of the pay fixtures, or one that order confirmation created. */
+export function findPayOrder(state: State, orderId: number): PayOrder | undefined {
+  const s = payStateOf(state)
+  const own = s.orders.find((o) => o.order_id === orderId)
+  if (own) return own
+  const created = (state as { checkout?: { orders?: CreatedOrder[] } }).checkout?.orders?.find((o) => o.order_id === orderId)
+  if (!created) return undefined
+  const order: PayOrder = {
+    order_id: created.order_id,
+    user_id: created.user_id,
+    order_sn: '2026' + String(created.order_id).padStart(10, '0'),
+    order_amount: created.order_amount,
+    pay_code: '',
+    friend_pay: 0,
+    options: { ...CREATED_OPTIONS },
+    paid: created.pay_status === 1,
+    created,
+  }
+  s.orders.push(order)
+  return order
+}
+
+export function markPaid(order: PayOrder, payCode: string): void {
+  order.paid = true
+  order.pay_code = payCode
+  if (order.created) order.created.pay_status = 1
+}
+
+/** Pay fields of an order-creation reply that depend on the member. */
+export function creationPayFlags(state: State, userId: number): Record<string, unknown> {
+  const part = profileOf(state, userId).erp_buy_num
+  return part ? { user_erp_balance_buy_num: part } : {}
 }

@@ -227,8 +227,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       keypad.value?.showPay(code)
       return
     }
-    // the request layer has dealt with an ended session
-    if (sameValue(reply.status, -100) || sameValue(reply.status, -102)) return
+    // the request layer has dealt with an ended session; a body without a status is no answer
+    if (sameValue(reply.status, -100) || sameValue(reply.status, -102) || asText(reply.status).trim() === '') return
     if (policy.pushSetPasswordAtOnce) {
       toast(asText(reply.msg) + '请前往设置')
       void nav.push(SET_PAY_PASSWORD_ROUTE)

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { parseUploadReply, uploadUrl } from '@/common/uploadImage'
+import { roomLeft, uploadOutcome } from '@/components/photo-picker/photoPicker'
+import { submitProblem, voucherText } from './offlineTransfer'
+
+describe('vouchers', () => {
+  it.each([
+    [['/a.png'], '/a.png'],
+    [['/a.png', '/b.png'], '/a.png#/b.png'],
+    [['/a.png', '/b.png', '/c.png'], '/a.png#/b.png#/c.png'],
+  ])('%o joins as %s', (paths, text) => expect(voucherText(paths)).toBe(text))
+
+  it('checks the name before the images', () => {
+    expect(submitProblem('', [])).toBe('请输入付款人名称')
+    expect(submitProblem('林小雨', [])).toBe('请上传转账凭证')
+    expect(submitProblem('林小雨', ['/a.png'])).toBeNull()
+  })
+
+  it('counts running uploads against the limit', () => {
+    expect(roomLeft(3, 1, 1)).toBe(1)
+    expect(roomLeft(3, 2, 2)).toBe(0)
+  })
+})
+
+describe('upload replies', () => {
+  it.each<[unknown, unknown]>([
+    ['\uFEFF{"status":1,"result":"/p/a.png"}', { ok: true, path: '/p/a.png' }],
+    ['{"status":0,"msg":"图片过大"}', { ok: false, toast: '图片过大', icon: 'none' }],
+    ['<html>error</html>', { ok: false, toast: '上传失败', icon: 'loading' }],
+    ['[1]', { ok: false, toast: '上传失败', icon: 'loading' }],
+  ])('%s', (body, outcome) => {
+    expect(uploadOutcome(parseUploadReply(body))).toEqual(outcome)
+  })
+
+  it('joins the address with one slash and no token', () => {
+    expect(uploadUrl('https://shop.example/', '/api/api/uploadOfflinePayImgApp')).toBe(
+      'https://shop.example/api/api/uploadOfflinePayImgApp',
+    )
+  })
+})
