@@ -8,6 +8,7 @@ import type { Session } from './session'
 import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFixture } from './catalogue'
 import type { AddressBook } from '../routes/address'
 import type { CheckoutFixture } from '../routes/checkout'
+import type { JobsFixture } from './jobs'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
 import {
@@ -89,6 +90,7 @@ export interface Fixtures {
   regions: RegionRecord[]
   addresses: AddressBook
   checkout: CheckoutFixture
+  jobs: JobsFixture
   members: MembersFixture
   visits: VisitRow[]
   opinions: Opinion[]
@@ -127,6 +129,7 @@ export function loadFixtures(): Fixtures {
     regions: readFixture<RegionRecord[]>('regions.json'),
     addresses: readFixture<AddressBook>('addresses.json'),
     checkout: readFixture<CheckoutFixture>('checkout.json'),
+    jobs: readFixture<JobsFixture>('jobs.json'),
     members: readFixture<MembersFixture>('members.json'),
     visits: readFixture<VisitRow[]>('visits.json'),
     opinions: [],
