@@ -6,6 +6,7 @@ const srv = serveDuringTests()
 
 type Reply = Record<string, unknown> & { status: number | string; msg: string; result?: unknown }
 const CODE = '123456'
+type Block = { goods: Array<Record<string, unknown>> }
 
 describe('job numbers', () => {
   it('lists pages of ten and unbinds only with a code sent to the number’s own phone', async () => {
@@ -103,16 +104,13 @@ describe('dealer gate and goods blocks', () => {
     const call = await srv.signIn<Reply>('13800001008')
     const tree = (await call('api/goods2/categoryList', {})).result as { goods_category_tree: Array<{ id: number }> }
     expect(tree.goods_category_tree.map((c) => c.id)).toEqual([15, 16, 17])
-    const blocks = ((await call('api/goods2/goodsList', { cat_id: 17 })).result as { goods_list: Array<Record<string, any>> })
-      .goods_list
+    const blocks = ((await call('api/goods2/goodsList', { cat_id: 17 })).result as { goods_list: Block[] }).goods_list
     expect(blocks.map((b) => b.goods.length)).toEqual([2, 1, 0])
-    const towel = blocks[0].goods.find((g: Record<string, unknown>) => g.goods_id === 1055)
+    const towel = blocks[0].goods.find((g) => g.goods_id === 1055)
     expect(towel).toMatchObject({ cart_num: 1, cart_goods_list: [{ spec_key: '', goods_num: 1 }], filter_spec: [] })
     expect(await call('api/goods2/goodsInfo', { id: 1063 })).toMatchObject({ status: -1 })
     const retail = await srv.signIn<Reply>('13800000001')
-    const retailBlocks = (
-      (await retail('api/Goods/goodsList', { cat_id: 15 })).result as { goods_list: Array<Record<string, any>> }
-    ).goods_list
-    expect(retailBlocks.flatMap((b) => b.goods).every((g: Record<string, unknown>) => g.type === 1)).toBe(true)
+    const retailBlocks = ((await retail('api/Goods/goodsList', { cat_id: 15 })).result as { goods_list: Block[] }).goods_list
+    expect(retailBlocks.flatMap((b) => b.goods).every((g) => g.type === 1)).toBe(true)
   })
 })
