@@ -11,7 +11,7 @@ type Block = { goods: Array<Record<string, unknown>> }
 describe('job numbers', () => {
   it('lists pages of ten and unbinds only with a code sent to the number’s own phone', async () => {
     const call = await srv.signIn<Reply>('13800001008')
-    const page1 = (await call('api/user/job_list', { p: 1 })).result as Array<Record<string, unknown>>
+    const page1 = (await call('api/user/job_list', { p: 1 })).result as Array<Record<string, string | number>>
     const page2 = (await call('api/user/job_list', { p: 2 })).result as unknown[]
     expect([page1.length, page2.length, ((await call('api/user/job_list', { p: 3 })).result as unknown[]).length]).toEqual([
       10, 2, 0,
