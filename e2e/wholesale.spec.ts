@@ -94,6 +94,7 @@ test('the job list switches the current number and goes back', async ({ page, re
   await nav(page, 'push', '/pages/user/work_number')
   const rows = active(page).locator('.jobs__row')
   await expect(rows).toHaveCount(10)
+  await expect(active(page).locator('.load-mask')).toHaveCount(0)
   await shot(page, 'work_number')
   await rows.filter({ hasText: '880803' }).click()
   await expect(page.locator('.van-dialog')).toContainText('确定切换该账号吗？')
