@@ -257,14 +257,17 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
 
   async function giveUp(): Promise<void> {
     payShow.value = false
-    const res = await ui.modal({
-      content: '是否放弃本次付款',
-      cancelText: '放弃',
-      cancelColor: CANCEL_COLOR,
-      confirmText: '继续',
-      confirmColor: CONFIRM_COLOR,
-    })
-    if (res.confirm) payShow.value = true
+    const res = await ui
+      .modal({
+        content: '是否放弃本次付款',
+        cancelText: '放弃',
+        cancelColor: CANCEL_COLOR,
+        confirmText: '继续',
+        confirmColor: CONFIRM_COLOR,
+      })
+      .catch(() => null)
+    // a modal that cannot open gives the sheet back
+    if (!res || res.confirm) payShow.value = true
     else void nav.back(giveUpBackCount(state.type, state.style))
   }
 

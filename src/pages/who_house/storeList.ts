@@ -35,6 +35,8 @@ export interface StoreList {
   paging: Paging<StoreRow>
   open: Record<string, boolean>
   sheet: Ref<boolean>
+  /** a first page has arrived: only then does an empty list mean no stores */
+  loaded: Ref<boolean>
   show(): Promise<void>
   search(): Promise<void>
   edited(): void
@@ -50,6 +52,7 @@ export function useStoreList(): StoreList {
   const cart = reactive({ count: 0 as unknown, pictures: [] as CartGoods[], lines: [] as CartGoods[] })
   const open = reactive<Record<string, boolean>>({})
   const sheet = ref(false)
+  const loaded = ref(false)
   // page 1 of a show also takes the goods count; a search keeps it
   let takeCount = true
 
@@ -75,6 +78,7 @@ export function useStoreList(): StoreList {
       if (!sameValue(body.status, 1)) return null
       const result = record(body.result)
       if (p === 1) {
+        loaded.value = true
         const info = record(result.cart_info)
         const lines = objects<Record<string, unknown>>(info.cart_list).map(
           (g) => withTexts(g, ['goods_name', 'goods_num', 'spec_key_name', 'member_goods_price']) as CartGoods,
@@ -135,6 +139,7 @@ export function useStoreList(): StoreList {
     paging,
     open,
     sheet,
+    loaded,
     show,
     search,
     edited,

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
+import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import { chooseCity, LOCATE_FAILED, locate } from './cityChoice'
 import SelectStores from './select_stores.vue'
 import StoresDetails from './stores_details.vue'
+import CityNameSearch from './cityNameSearch.vue'
 import { buyStep, indexLetter, showFooter, stockView, submitRoute } from './stores'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -88,6 +90,14 @@ describe('the store list', () => {
     expect(page.wrapper.find('.load-more').exists()).toBe(true)
     expect(p.http.sent.at(-1)!.fields).toMatchObject({ lat: '22.54', lng: '114.05', keywords: '', p: '1', ver: '1' })
   })
+  it('drops the mask after a failed first load without claiming there are no stores', async () => {
+    p.storage.set('Location', { longitude: 114.05, latitude: 22.54, name: '深圳市' })
+    p.http.reply('api/goods2/shopList', 'no-reply')
+    const page = mountPage(SelectStores, { route: 'pages/who_house/select_stores', stubs: { teleport: true } })
+    await page.open()
+    expect(page.wrapper.find('.load-mask').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('暂时找不到相关门店')
+  })
 })
 
 describe('the store detail', () => {
@@ -142,5 +152,35 @@ describe('locating and choosing a city', () => {
     p.http.reply(/inputtips/, { body: { status: '1', tips: [{ location: [] }] } })
     expect(await chooseCity('三沙市')).toBe(false)
     expect(p.storage.get('Location')).toBe('')
+  })
+})
+
+describe('the city search', () => {
+  it('shows only the reply to the latest text and lands two screens back', async () => {
+    const gates = new Map<string, () => void>()
+    const plain = p.http.request.bind(p.http)
+    p.http.request = async (req: HttpRequest): Promise<HttpResponse> => {
+      const kw = new URL(req.url).searchParams.get('keywords') ?? ''
+      if (req.url.includes('citySearch') && kw !== '') await new Promise<void>((go) => gates.set(kw, go))
+      return plain(req)
+    }
+    p.http.reply('api/index/citySearch', (req) => ({
+      body: { status: 1, result: { list: req.fields.keywords === '' ? [] : [req.fields.keywords + '市'] } },
+    }))
+    p.http.reply(/inputtips/, { body: { status: '1', tips: [{ location: '113.26,23.12' }] } })
+    const page = mountPage(CityNameSearch, { route: 'pages/who_house/cityNameSearch' })
+    await page.open()
+    const input = page.wrapper.get('input')
+    await input.setValue('广')
+    await input.setValue('广州')
+    gates.get('广州')!()
+    await flushPromises()
+    gates.get('广')!()
+    await flushPromises()
+    expect(page.wrapper.findAll('.cities-group__row').map((r) => r.text())).toEqual(['广州市'])
+    await page.wrapper.get('.cities-group__row').trigger('click')
+    await flushPromises()
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 2 }])
+    expect(p.storage.get('Location')).toEqual({ longitude: '113.26', latitude: '23.12', name: '广州市' })
   })
 })
