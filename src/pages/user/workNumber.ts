@@ -1,6 +1,6 @@
 // The job-number list: pages of the account's job numbers, switching the
 // current one and unbinding one after an SMS code.
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { $ajax } from '@/common/app'
@@ -41,6 +41,8 @@ export interface JobList {
   list: Ref<JobNumberRecord[]>
   loadingType: Ref<LoadingType>
   is_load: Ref<boolean>
+  /** a first page has arrived: only then may the empty state show */
+  loaded: Ref<boolean>
   /** page 1 again: on every show and after an application */
   refresh(): Promise<void>
   more(): Promise<void>
@@ -55,6 +57,7 @@ export interface JobList {
 export function useJobList(target: Ref<UnbindTarget>): JobList {
   const { is_load, hideLater } = useLoadMask()
   let first = true
+  const loaded = ref(false)
   const paging = usePaging<JobNumberRecord>({
     load: async (p) => pageRows((await $ajax('api/user/job_list', 'POST', { p })).data),
   })
@@ -66,7 +69,7 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
     first = false
     if (!covered) ui.showLoading({ title: '加载中...' })
     try {
-      await paging.reload()
+      if (await paging.reload()) loaded.value = true
     } finally {
       if (!covered) ui.hideLoading()
       hideLater(200)
@@ -124,6 +127,7 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
     list: paging.list,
     loadingType: paging.loadingType,
     is_load,
+    loaded,
     refresh,
     more,
     switchNum,
