@@ -15,11 +15,13 @@ export interface ApplyLists {
   mobile: string
 }
 
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 /** A list with rows replaces the list and the phone; an empty one keeps what the popup had. */
 export function takeJobList(before: ApplyLists, list: unknown, mobile: unknown): ApplyLists {
   const rows = Array.isArray(list) ? list.filter((r): r is JobNumberRecord => typeof r === 'object' && r !== null) : []
   if (rows.length === 0) return before
-  return { jobList: rows, mobile: typeof mobile === 'string' ? mobile : typeof mobile === 'number' ? String(mobile) : '' }
+  return { jobList: rows.map((r) => ({ number: textOf(r.number) })), mobile: textOf(mobile) }
 }
 
 /** The text of the first failing check, or "" when the application may go. */
