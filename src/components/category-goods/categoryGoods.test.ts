@@ -29,7 +29,7 @@ describe('replies', () => {
         goods_list: [
           { category: { name: '面部护理' }, goods: [{ goods_id: 1, range_price: '100', golds: 5 }, null, 'x'] },
           null,
-          { category: null, goods: 'none' },
+          { category: { name: { x: 1 } }, goods: 'none' },
         ],
       },
     }

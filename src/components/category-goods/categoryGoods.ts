@@ -15,6 +15,9 @@ export interface GoodsBlock {
   stretch: boolean
 }
 
+/** A shown text: a field of another type reads as absent. */
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function resultOf(data: unknown): Record<string, unknown> | null {
@@ -27,7 +30,7 @@ export function readCategories(data: unknown): CategoryEntry[] | null {
   const result = resultOf(data)
   if (!result) return null
   const tree = Array.isArray(result.goods_category_tree) ? result.goods_category_tree : []
-  return tree.filter(isRecord).map((c) => ({ id: c.id as number | string, mobile_name: asText(c.mobile_name) }))
+  return tree.filter(isRecord).map((c) => ({ id: c.id as number | string, mobile_name: textOf(c.mobile_name) }))
 }
 
 /** The blocks of a status-1 reply, tiles folded when asked; null otherwise. */
@@ -38,7 +41,7 @@ export function readBlocks(data: unknown, fold: boolean): GoodsBlock[] | null {
   return list.filter(isRecord).map((b) => {
     const tiles = (Array.isArray(b.goods) ? b.goods : []).filter(isRecord) as unknown as SpecTile[]
     const goods = fold ? tiles.map(foldTile) : tiles
-    return { category: { name: isRecord(b.category) ? asText(b.category.name) : '' }, goods, stretch: goods.length < 4 }
+    return { category: { name: isRecord(b.category) ? textOf(b.category.name) : '' }, goods, stretch: goods.length < 4 }
   })
 }
 
