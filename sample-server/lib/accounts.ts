@@ -5,6 +5,14 @@ export interface JobRecord {
   number: string
   /** 1: the account's current job number */
   is_default: number
+  /** 1: the member may unbind it */
+  can_unbind?: number
+  /** the phone the member system links with the number */
+  mobile?: string
+  /** 0: not a dealer (absent: a dealer) */
+  dealer?: number
+  /** the expiry notice the dealer check carries */
+  expire?: { title: string; content: string; time: string; tips: string }
 }
 
 export interface UserRecord {

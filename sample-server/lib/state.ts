@@ -8,6 +8,7 @@ import type { Session } from './session'
 import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFixture } from './catalogue'
 import type { AddressBook } from '../routes/address'
 import type { CheckoutFixture } from '../routes/checkout'
+import type { JobsFixture } from './jobs'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
 import {
@@ -88,13 +89,14 @@ export interface Fixtures {
   contacts: ContactsFixture
   regions: RegionRecord[]
   addresses: AddressBook
+  checkout: CheckoutFixture
+  jobs: JobsFixture
   members: MembersFixture
   visits: VisitRow[]
   opinions: Opinion[]
   /** uploaded pictures by the file name they are served under */
   uploads: Map<string, UploadedPicture>
   settingsVersion: SettingsVersion | null
-  checkout: CheckoutFixture
 }
 
 export interface State extends Fixtures {
@@ -126,12 +128,13 @@ export function loadFixtures(): Fixtures {
     contacts: readFixture<ContactsFixture>('contacts.json'),
     regions: readFixture<RegionRecord[]>('regions.json'),
     addresses: readFixture<AddressBook>('addresses.json'),
+    checkout: readFixture<CheckoutFixture>('checkout.json'),
+    jobs: readFixture<JobsFixture>('jobs.json'),
     members: readFixture<MembersFixture>('members.json'),
     visits: readFixture<VisitRow[]>('visits.json'),
     opinions: [],
     uploads: new Map(),
     settingsVersion: { ...DEFAULT_SETTINGS_VERSION },
-    checkout: readFixture<CheckoutFixture>('checkout.json'),
   }
 }
 

@@ -12,6 +12,7 @@ import {
   type UserRecord,
 } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
+import { sendBindingCode } from '../lib/jobs'
 import { sessionCookie, startSession } from '../lib/session'
 import type { State } from '../lib/state'
 
@@ -64,6 +65,7 @@ function sendCode(ctx: Ctx): object {
   const type = text(fields, 'type')
   const scene = sceneKey(fields)
   const fromSignInPage = text(fields, 'is_app') === 'yes'
+  if (scene === '6' && type === '') return sendBindingCode(ctx)
   if (!PHONE_RULE.test(mobile)) fail(0, '请输入正确的手机号码')
 
   if (type === 'reg_user' && fromSignInPage) {

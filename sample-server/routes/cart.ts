@@ -6,6 +6,7 @@ import { fail, text, type Api, type Ctx } from '../lib/api'
 import { goodsTile } from '../lib/catalogue'
 import { cents, goodsType, goodsView, specKeyName, yuan, type GoodsView } from '../lib/goodsData'
 import { requireUser } from '../lib/session'
+import { isDealer } from '../lib/jobs'
 import type { CartRow, SkuFixture } from '../lib/shop'
 import type { State } from '../lib/state'
 
@@ -243,7 +244,7 @@ function addCart(ctx: Ctx): object {
   const num = wholeNumber(text(ctx.fields, 'goods_num'))
   if (!(num >= 1)) fail(0, '购买数量不能小于1')
   const cartType = goodsType(view)
-  if (cartType === 2 && !(userOf(ctx.state, userId).jobs.length > 0)) fail(0, '您还不是经销商，不能加购批发商品')
+  if (cartType === 2 && !isDealer(ctx.state, userId, ctx.sessionId)) fail(0, '您还不是经销商，不能加购批发商品')
   const itemText = text(ctx.fields, 'item_id').trim()
   let itemId = 0
   if (view.spec_goods_price.length > 0) {

@@ -3,6 +3,7 @@ import QRCode from 'qrcode'
 import { currentJob } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
 import { goodsView, type GoodsView } from '../lib/goodsData'
+import { isDealer } from '../lib/jobs'
 import { currentUser, requireUser } from '../lib/session'
 import type { State } from '../lib/state'
 
@@ -47,11 +48,6 @@ function onSale(view: GoodsView | undefined): view is GoodsView {
   return !!view && Number(view.goods.is_on_sale) !== 0
 }
 
-function isDealer(state: State, userId: number): boolean {
-  const user = state.users.find((u) => u.user_id === userId)
-  return !!user && user.jobs.length > 0
-}
-
 export function register(api: Api): void {
   api.post('api/Goods/goodsInfo', (ctx) => {
     const view = goodsView(ctx.state, goodsIdOf(ctx, 'id'))
@@ -63,7 +59,7 @@ export function register(api: Api): void {
 
   api.post('api/goods2/goodsInfo', (ctx) => {
     const userId = requireUser(ctx)
-    if (!isDealer(ctx.state, userId)) fail(-2, '您还不是经销商，暂不能查看批发商品')
+    if (!isDealer(ctx.state, userId, ctx.sessionId)) fail(-2, '您还不是经销商，暂不能查看批发商品')
     const view = goodsView(ctx.state, goodsIdOf(ctx, 'id'))
     if (!onSale(view) || Number(view.goods.type) !== 2) fail(-1, '商品不存在或已下架')
     return detailReply(ctx.state, view, userId, 2)

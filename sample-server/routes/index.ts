@@ -8,11 +8,13 @@ import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
 import * as cartTab from './cartTab'
+import * as categoryGoods from './categoryGoods'
 import * as checkout from './checkout'
 import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
 import * as live from './live'
+import * as jobs from './jobs'
 import * as map from './map'
 import * as memberCentre from './memberCentre'
 import * as notice from './notice'
@@ -63,6 +65,8 @@ export const families: Family[] = [
   payPassword,
   payUpload,
   aftersales,
+  jobs,
+  categoryGoods,
 ]
 
 export function registerAll(api: Api): void {

@@ -1,6 +1,7 @@
 // The member record, the invite record, referrers and job numbers.
 import { currentJob, findByJobId, findByJobNumber, type JobRecord, type UserRecord } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
+import { activeJob, isDealerJob } from '../lib/jobs'
 import { extrasOf } from '../lib/members'
 import { requireUser } from '../lib/session'
 
@@ -125,7 +126,7 @@ function changeJob(ctx: Ctx): object {
   return { status: 1, msg: '切换成功' }
 }
 
-// The dealer check, as far as the job-number sign-in needs it.
+// The dealer check. `time` names the expiry notice the app already has.
 function checkJob(ctx: Ctx): object {
   const user = userOf(ctx)
   const none = { is_expire: 0, expire: {}, expire_info: '' }
@@ -145,6 +146,12 @@ function checkJob(ctx: Ctx): object {
       result: { job_id: job.job_id, number: job.number, head_pic: fullUrl(ctx, AVATAR) },
       ...none,
     }
+  }
+  const active = activeJob(ctx.state, user, ctx.sessionId)
+  if (!isDealerJob(active)) return { status: 0, msg: '您还不是经销商', ...none }
+  const expire = active?.expire
+  if (expire && text(ctx.fields, 'time') !== expire.time) {
+    return { status: 1, msg: '', is_expire: 1, expire, expire_info: expire.content }
   }
   return { status: 1, msg: '', ...none }
 }

@@ -226,11 +226,16 @@ export async function getDeviceUniqueId(system?: string, device: DeviceIdentity 
 
 // ---- the hand-over ----
 
-/** A job number as the sign-in reply lists it. */
+/** One job number of the account, as the sign-in reply, the job list and the dealer check send it. */
 export interface JobNumberRecord {
   job_id: number | string
   number: string
+  /** 1: the account's current job number */
   is_default?: number | string
+  /** 1: the member may unbind it */
+  can_unbind?: number | string
+  /** the phone the member system links with it; the unbind code goes there */
+  mobile?: string
   head_pic?: string
 }
 
@@ -334,13 +339,19 @@ export async function signIn(
 
 export type JobSwitch = 'current' | 'cancelled' | 'switched' | 'refused'
 
+/** The confirm text and refusal toast of a switch; the sign-in chooser's by default. */
+export interface SwitchTexts {
+  content?: string
+  refusedMs?: number
+}
+
 /** The chooser's row tap: confirm, then make that job number the account's current one. */
-export async function switchJob(row: JobNumberRecord): Promise<JobSwitch> {
+export async function switchJob(row: JobNumberRecord, texts: SwitchTexts = {}): Promise<JobSwitch> {
   if (sameValue(row.is_default, 1)) return 'current'
   const answer = await ui
     .modal({
       title: '提示',
-      content: '确定选择' + asText(row.number) + '工号吗？',
+      content: texts.content ?? '确定选择' + asText(row.number) + '工号吗？',
       confirmText: '确定',
       confirmColor: '#FFC428',
       cancelText: '取消',
@@ -357,6 +368,6 @@ export async function switchJob(row: JobNumberRecord): Promise<JobSwitch> {
   }
   if (isEnvelope(data) && sameValue(data.status, 1)) return 'switched'
   const msg = isEnvelope(data) ? asText(data.msg) : ''
-  if (msg) ui.toast({ title: msg, icon: 'none', duration: 1500 })
+  if (msg) ui.toast({ title: msg, icon: 'none', duration: texts.refusedMs ?? 1500 })
   return 'refused'
 }

@@ -31,8 +31,9 @@ export function useServerCountdown(): ServerCountdown {
       const data = (await $ajax('api/api/send_validate_code', 'GET', { _type_: 'get_time_spaced' })).data
       if (!sameValue(data?.status, 1)) return
       const result = data.result as { sms_time_out?: unknown } | undefined
+      // anything but a whole number of 0 or more would never bring the button back
       const n = asNumber(result?.sms_time_out, NaN)
-      if (Number.isFinite(n) && n > 0) time_spaced.value = n
+      if (Number.isInteger(n) && n >= 0) time_spaced.value = n
     } catch {
       /* no reply: 60 s stays */
     }

@@ -12,13 +12,13 @@ export const LOCATE_FAILED = '获取地址失败,请打开定位权限 或 手�
  * name ("定位失败" when none) comes back, or null when the device gave no
  * position. A city chosen meanwhile keeps its place: nothing is stored then.
  */
-export async function locate(): Promise<string | null> {
+export async function locate(failToastMs = 2000): Promise<string | null> {
   const mark = cityChoiceMark()
   let at
   try {
     at = await position.getPosition()
   } catch {
-    ui.toast({ title: LOCATE_FAILED, icon: 'none', duration: 2000 })
+    ui.toast({ title: LOCATE_FAILED, icon: 'none', duration: failToastMs })
     return null
   }
   let city: string
