@@ -9,6 +9,14 @@ import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFi
 import type { AddressBook } from '../routes/address'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
+import {
+  DEFAULT_SETTINGS_VERSION,
+  type MembersFixture,
+  type Opinion,
+  type SettingsVersion,
+  type UploadedPicture,
+  type VisitRow,
+} from './members'
 
 const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url))
 
@@ -79,6 +87,12 @@ export interface Fixtures {
   contacts: ContactsFixture
   regions: RegionRecord[]
   addresses: AddressBook
+  members: MembersFixture
+  visits: VisitRow[]
+  opinions: Opinion[]
+  /** uploaded pictures by the file name they are served under */
+  uploads: Map<string, UploadedPicture>
+  settingsVersion: SettingsVersion | null
 }
 
 export interface State extends Fixtures {
@@ -110,6 +124,11 @@ export function loadFixtures(): Fixtures {
     contacts: readFixture<ContactsFixture>('contacts.json'),
     regions: readFixture<RegionRecord[]>('regions.json'),
     addresses: readFixture<AddressBook>('addresses.json'),
+    members: readFixture<MembersFixture>('members.json'),
+    visits: readFixture<VisitRow[]>('visits.json'),
+    opinions: [],
+    uploads: new Map(),
+    settingsVersion: { ...DEFAULT_SETTINGS_VERSION },
   }
 }
 

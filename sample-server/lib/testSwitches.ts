@@ -67,6 +67,16 @@ export function testSwitches(state: State): Router {
     res.json({ ok: true })
   })
 
+  // What the settings list's update check finds: a version with the sample package, or none (null).
+  router.post('/appVersion', (req, res) => {
+    const { appLoadVersion, downloadUrl } = body(req)
+    if (appLoadVersion === null) state.settingsVersion = null
+    else if (typeof appLoadVersion !== 'string') return bad(res, 'appLoadVersion must be a text or null')
+    else if (downloadUrl !== undefined && typeof downloadUrl !== 'string') return bad(res, 'downloadUrl must be a text')
+    else state.settingsVersion = { appLoadVersion, downloadUrl: downloadUrl ?? null }
+    res.json({ ok: true })
+  })
+
   // Session ids are tokens: only counts are shown.
   router.get('/state', (_req, res) => {
     const sessions = [...state.sessions.values()]

@@ -1,6 +1,7 @@
 // Every endpoint family of the sample server; a new family is a module with
 // register(api), listed here.
 import type { Api } from '../lib/api'
+import * as account from './account'
 import * as address from './address'
 import * as article from './article'
 import * as auth from './auth'
@@ -11,11 +12,18 @@ import * as goods from './goods'
 import * as home from './home'
 import * as live from './live'
 import * as map from './map'
+import * as memberCentre from './memberCentre'
 import * as notice from './notice'
+import * as ownData from './ownData'
+import * as payment from './payment'
+import * as payPassword from './payPassword'
+import * as payUpload from './payUpload'
+import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as shortVideo from './shortVideo'
 import * as tutorials from './tutorials'
+import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
 
@@ -41,6 +49,14 @@ export const families: Family[] = [
   tutorials,
   shortVideo,
   live,
+  memberCentre,
+  ownData,
+  uploads,
+  account,
+  payment,
+  quickPay,
+  payPassword,
+  payUpload,
 ]
 
 export function registerAll(api: Api): void {

@@ -1,6 +1,7 @@
 // The member record, the invite record, referrers and job numbers.
 import { currentJob, findByJobId, findByJobNumber, type JobRecord, type UserRecord } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
+import { extrasOf } from '../lib/members'
 import { requireUser } from '../lib/session'
 
 const AVATAR = 'public/upload/head_pic/sample-avatar.svg'
@@ -29,23 +30,32 @@ function fullUrl(ctx: Ctx, path: string): string {
 function memberRecord(ctx: Ctx): object {
   const user = userOf(ctx)
   const job = currentJob(user)
+  const extras = extrasOf(ctx.state.members, user.user_id)
+  const { wait_return: _counted, ...counters } = extras.counters
   return {
     status: 1,
     msg: '',
     result: {
+      job_id: job?.job_id ?? 0,
       number: job?.number ?? '',
       users: {
         user_id: user.user_id,
         nickname: user.nickname,
-        head_pic: fullUrl(ctx, AVATAR),
+        head_pic: extras.head_pic ?? fullUrl(ctx, AVATAR),
         level: user.level,
+        is_activate: extras.is_activate,
+        shop_id: extras.shop_id,
         job_id: job?.job_id ?? 0,
         card: user.card,
         user_money: user.user_money,
+        pay_points: extras.pay_points,
         cash_roll: user.cash_roll,
         shop_money: user.shop_money,
+        ...counters,
       },
-      adv: {},
+      ...extras.shop,
+      adv: extras.adv,
+      flag: { flag: extras.flag },
       user_message_count: 0,
     },
   }
@@ -119,7 +129,13 @@ function changeJob(ctx: Ctx): object {
 function checkJob(ctx: Ctx): object {
   const user = userOf(ctx)
   const none = { is_expire: 0, expire: {}, expire_info: '' }
-  if (text(ctx.fields, 'type') === 'check_expire') return { status: 1, msg: '', ...none }
+  if (text(ctx.fields, 'type') === 'check_expire') {
+    const expire = extrasOf(ctx.state.members, user.user_id).expire
+    // the notice goes both at the top level and under `expire`, where older readers look
+    return expire
+      ? { status: 1, msg: '', is_expire: 1, expire, expire_info: expire.expire_info }
+      : { status: 1, msg: '', ...none }
+  }
   const job = currentJob(user) ?? user.jobs[0]
   if (!job) return { status: 0, msg: '您还不是经销商', ...none }
   if (ctx.state.auth.jobLogins.get(ctx.sessionId) === undefined) {

@@ -1,10 +1,13 @@
-// Form encoding of request fields. Lists and records use the bracket form the
-// server reads (a[0]=x, a[k]=y); missing values go as empty text.
+// Form encoding of request fields. A list goes as repeated "name[]" fields in
+// order (an empty list as one empty field); a record, and a record or list
+// inside a list, in the bracket form (a[k]=x, a[0][k]=y); missing values go as
+// empty text.
 function add(out: string[], key: string, value: unknown): void {
   if (value === undefined || value === null) {
     out.push(encodeURIComponent(key) + '=')
   } else if (Array.isArray(value)) {
-    value.forEach((v, i) => add(out, `${key}[${i}]`, v))
+    if (value.length === 0) out.push(encodeURIComponent(key) + '=')
+    value.forEach((v, i) => add(out, typeof v === 'object' && v !== null ? `${key}[${i}]` : `${key}[]`, v))
   } else if (typeof value === 'object') {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) add(out, `${key}[${k}]`, v)
   } else {

@@ -36,7 +36,8 @@ describe('what a request sends', () => {
     await layer.ajax('api/Cart/cart3', 'get', { session_id: 'mine', client: 'X', list: [1, 2] })
     expect(last().url.startsWith(BASE + 'api/Cart/cart3?')).toBe(true)
     expect(last().method).toBe('GET')
-    expect(last().fields).toMatchObject({ session_id: 'mine', client: 'X', 'list[0]': '1', 'list[1]': '2' })
+    expect(last().fields).toMatchObject({ session_id: 'mine', client: 'X' })
+    expect(last().url).toContain('list%5B%5D=1&list%5B%5D=2')
   })
 
   it('sends JSON for any kind but 1', async () => {

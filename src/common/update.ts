@@ -3,7 +3,7 @@ import { http } from '@/platform/http'
 import { installer } from '@/platform/installer'
 import { storage } from '@/platform/storage'
 import { system } from '@/platform/system'
-import { ui } from '@/platform/ui'
+import { ui, type ToastOptions } from '@/platform/ui'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { BASE_URL } from './config'
 import { sameValue, asText } from './values'
@@ -104,33 +104,48 @@ export function packageUrlAllowed(url: string, base = BASE_URL): boolean {
   }
 }
 
-export async function downloadAndInstallUpdate(url: string): Promise<void> {
+/** What the update download shows; the launch check and the settings list word it differently. */
+export interface UpdateNotices {
+  downloading: string
+  downloadFailed: ToastOptions
+  installFailed: (message: string) => ToastOptions
+  installed: ToastOptions
+}
+
+export const LAUNCH_UPDATE_NOTICES: UpdateNotices = {
+  downloading: '正在下载更新...',
+  downloadFailed: { title: '下载失败', icon: 'none' },
+  installFailed: (message) => ({ title: '更新失败：' + message, icon: 'none' }),
+  installed: { title: '更新成功', icon: 'none' },
+}
+
+export async function downloadAndInstallUpdate(url: string, notices: UpdateNotices = LAUNCH_UPDATE_NOTICES): Promise<void> {
   if (!packageUrlAllowed(url)) {
     console.warn('[update] refused a package from another host')
-    ui.toast({ title: '下载失败', icon: 'none' })
+    ui.toast(notices.downloadFailed)
     return
   }
-  ui.showLoading({ title: '正在下载更新...' })
+  ui.showLoading({ title: notices.downloading })
   let file
   try {
     file = await http.download(url)
   } catch {
     ui.hideLoading()
-    ui.toast({ title: '下载失败', icon: 'none' })
+    ui.toast(notices.downloadFailed)
     return
   }
   ui.hideLoading()
   if (file.statusCode !== 200) {
-    ui.toast({ title: '下载失败', icon: 'none' })
+    ui.toast(notices.downloadFailed)
     return
   }
   try {
     await installer.install(file)
   } catch (err) {
-    ui.toast({ title: '更新失败：' + (err instanceof Error ? err.message : String(err ?? '')), icon: 'none' })
+    ui.toast(notices.installFailed(err instanceof Error ? err.message : String(err ?? '')))
     return
   }
-  ui.toast({ title: '更新成功', icon: 'none' })
+  ui.toast(notices.installed)
   installer.restart()
 }
 

@@ -1,0 +1,34 @@
+// The withdrawal gate that the member centre, the wallet logs and the shop
+// dashboard share: the server says whether a withdrawal may start now.
+import { nav } from '@/platform/nav'
+import { ui } from '@/platform/ui'
+import { $ajax } from './app'
+import { CONFIRM_COLOR } from './request'
+import { sameValue } from './values'
+
+export const WITHDRAW_ROUTE = '/pages/user/withdraw_deposit'
+
+export async function withdrawGate(): Promise<void> {
+  let data
+  try {
+    data = (await $ajax('api/user/withdrawals', 'GET', {})).data
+  } catch {
+    return
+  }
+  if (!data || typeof data !== 'object' || !sameValue(data.status, 1)) return
+  const result = (typeof data.result === 'object' && data.result !== null ? data.result : {}) as Record<string, unknown>
+  if (sameValue(result.is_can_withdrawals, 1)) {
+    void nav.push(WITHDRAW_ROUTE)
+    return
+  }
+  const tip = typeof result.sys_tip === 'string' ? result.sys_tip : ''
+  await ui
+    .modal({
+      title: '温馨提示',
+      content: tip || '暂时无法提现',
+      showCancel: false,
+      confirmText: '确定',
+      confirmColor: CONFIRM_COLOR,
+    })
+    .catch(() => undefined)
+}
