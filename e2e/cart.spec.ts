@@ -88,7 +88,7 @@ test.describe('signed in', () => {
     await expect(shirt.locator('.cart-gift')).toHaveCount(0)
   })
 
-  test('"结算" asks for a selection, then goes on to order confirmation (refused until it is built)', async ({ page }) => {
+  test('"结算" asks for a selection, then goes on to order confirmation', async ({ page }) => {
     const screen = active(page)
     await screen.locator('.cart-bar__all').click()
     await expect(screen.locator('.cart-bar__all')).toHaveAttribute('aria-checked', 'false')
@@ -99,7 +99,7 @@ test.describe('signed in', () => {
       .click({ position: { x: 8, y: 8 } })
     await expect(total(page)).toHaveText('¥19.80')
     await screen.getByRole('button', { name: '结算' }).click()
-    await expectRoute(page, 'pages/shopping_cart/shopping_cart')
+    await expectRoute(page, 'pages/order/submit_order')
   })
 })
 

@@ -25,8 +25,8 @@ const srv = serveDuringTests(() => ({ distDir, mapKey: MAP_KEY, log: (line) => l
 
 beforeAll(() => {
   const { api } = srv.internals
-  api.post('api/Cart/cart3', () => ({ status: 1, msg: '', result: 'Cart' }))
-  api.post('api/cart/cart3', () => ({ status: 1, msg: '', result: 'cart' }))
+  api.post('api/Probe/probe3', () => ({ status: 1, msg: '', result: 'Probe' }))
+  api.post('api/probe/probe3', () => ({ status: 1, msg: '', result: 'probe' }))
   api.post('api/test/me', (ctx) => ({ status: 1, msg: '', result: requireUser(ctx) }))
 })
 
@@ -36,11 +36,11 @@ const envelope = { client: 'APP', _plat_form_: 'APP' }
 
 describe('routing', () => {
   it.each([
-    ['/api/Cart/cart3', 200, { result: 'Cart' }],
-    ['/api/cart/cart3', 200, { result: 'cart' }],
-    ['//api/cart/cart3', 200, { result: 'cart' }],
-    ['/api//Cart///cart3?next=//x', 200, { result: 'Cart' }],
-    ['/api/CART/cart3', 404, { status: -1, msg: '接口不存在' }],
+    ['/api/Probe/probe3', 200, { result: 'Probe' }],
+    ['/api/probe/probe3', 200, { result: 'probe' }],
+    ['//api/probe/probe3', 200, { result: 'probe' }],
+    ['/api//Probe///probe3?next=//x', 200, { result: 'Probe' }],
+    ['/api/PROBE/probe3', 404, { status: -1, msg: '接口不存在' }],
     ['/api/nothing/here', 404, { status: -1, msg: '接口不存在' }],
   ])('POST %s answers %i', async (path, code, body) => {
     const res = await post(path, envelope)

@@ -7,6 +7,7 @@ import { clearAuthState, createAuthState, type AuthState, type UserRecord } from
 import type { Session } from './session'
 import type { CategoryRecord, GoodsRecord, HomeFixture, NoticesFixture, SearchFixture } from './catalogue'
 import type { AddressBook } from '../routes/address'
+import type { CheckoutFixture } from '../routes/checkout'
 import type { RegionRecord } from '../routes/region'
 import type { CartsFixture, ContactsFixture, FavouriteRow, GoodsDetailFixture } from './shop'
 import {
@@ -93,6 +94,7 @@ export interface Fixtures {
   /** uploaded pictures by the file name they are served under */
   uploads: Map<string, UploadedPicture>
   settingsVersion: SettingsVersion | null
+  checkout: CheckoutFixture
 }
 
 export interface State extends Fixtures {
@@ -129,6 +131,7 @@ export function loadFixtures(): Fixtures {
     opinions: [],
     uploads: new Map(),
     settingsVersion: { ...DEFAULT_SETTINGS_VERSION },
+    checkout: readFixture<CheckoutFixture>('checkout.json'),
   }
 }
 

@@ -23,7 +23,12 @@ export function register(api: Api): void {
     return {
       status: 1,
       msg: '',
-      data: { spec_goods_price: view.spec_goods_price, filter_spec: view.filter_spec, goodsImage: view.goods.original_img ?? '' },
+      data: {
+        // checkout's gift chooser sends the SKU's id back as sku_id
+        spec_goods_price: view.spec_goods_price.map((s) => ({ ...s, sku_id: s.item_id })),
+        filter_spec: view.filter_spec,
+        goodsImage: view.goods.original_img ?? '',
+      },
     }
   })
 

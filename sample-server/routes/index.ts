@@ -7,6 +7,7 @@ import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
 import * as cartTab from './cartTab'
+import * as checkout from './checkout'
 import * as cooperate from './cooperate'
 import * as goods from './goods'
 import * as home from './home'
@@ -53,6 +54,7 @@ export const families: Family[] = [
   ownData,
   uploads,
   account,
+  checkout,
   payment,
   quickPay,
   payPassword,

@@ -2,7 +2,7 @@
 // the card's phone, and opening quick pay on a further card.
 import { DEV_SMS_CODE } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { payStateOf, profileOf, randomId } from '../lib/payState'
+import { markPaid, payStateOf, profileOf, randomId } from '../lib/payState'
 import { payableOrder, userOf } from './payment'
 
 const PHONE_RULE = /^1[3-9]\d{9}$/
@@ -66,8 +66,7 @@ export function register(api: Api): void {
       fail(0, '请先获取验证码')
     if (text(ctx.fields, 'sms_code') !== DEV_SMS_CODE) fail(0, '验证码错误')
     s.quickPays.delete(id)
-    order.paid = true
-    order.pay_code = 'aliBankPay'
+    markPaid(order, 'aliBankPay')
     return { status: 1, msg: '支付成功' }
   })
 

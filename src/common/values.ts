@@ -15,3 +15,14 @@ export function asNumber(v: unknown, fallback = 0): number {
   const n = typeof v === 'number' ? v : Number(asText(v).trim())
   return Number.isFinite(n) && !(typeof v === 'string' && v.trim() === '') ? n : fallback
 }
+
+/** A server value shown as text: "" for anything but a text or a finite number. */
+export const shownText = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+/** A record's fields of these names as text; any other field stays as it came. */
+export function withTexts<T extends Record<string, unknown>>(rec: T, names: readonly string[]): T {
+  const out: Record<string, unknown> = { ...rec }
+  for (const n of names) if (n in out) out[n] = shownText(out[n])
+  return out as T
+}

@@ -5,6 +5,8 @@ import { createMemoryStorage, useStorageImpl, type KeyValueStore } from './stora
 import { createRecordingNotices, useNoticesImpl, type RecordingNotices } from './ui'
 import { createRecordingNavigator, useNavigatorImpl, type RecordingNavigator } from './nav'
 import { createRecordingSystem, useSystemImpl, type RecordingSystem } from './system'
+import { createRecordingPosition, usePositionImpl, type RecordingPosition } from './position'
+import { useSubscribeImpl } from './subscribe'
 
 export interface SentRequest extends HttpRequest {
   path: string
@@ -71,6 +73,9 @@ export interface TestPlatform {
   nav: RecordingNavigator
   http: ScriptedHttp
   system: RecordingSystem
+  position: RecordingPosition
+  /** template ids of every subscription-consent request (each one fails) */
+  subscribed: string[][]
 }
 
 /** Swap every platform module for a stand-in. */
@@ -81,11 +86,18 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
     nav: createRecordingNavigator(opts.route, opts.depth),
     http: createScriptedHttp(opts.base),
     system: createRecordingSystem(),
+    position: createRecordingPosition(),
+    subscribed: [],
   }
   useStorageImpl(p.storage)
   useNoticesImpl(p.ui)
   useNavigatorImpl(p.nav)
   useHttpImpl(p.http)
   useSystemImpl(p.system)
+  usePositionImpl(p.position)
+  useSubscribeImpl((ids) => {
+    p.subscribed.push(ids)
+    return Promise.reject(new Error('requestSubscribeMessage:fail not supported'))
+  })
   return p
 }
