@@ -27,6 +27,7 @@ import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
+import * as wallet from './wallet'
 
 export interface Family {
   register(api: Api): void
@@ -59,6 +60,7 @@ export const families: Family[] = [
   quickPay,
   payPassword,
   payUpload,
+  wallet,
 ]
 
 export function registerAll(api: Api): void {
