@@ -2,7 +2,7 @@
 // the card's phone, and opening quick pay on a further card.
 import { DEV_SMS_CODE } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { markPaid, payStateOf, profileOf, randomId } from '../lib/payState'
+import { markPaid, payStateOf, randomId } from '../lib/payState'
 import { payableOrder, userOf } from './payment'
 import { walletStateOf } from '../lib/bankCards'
 
