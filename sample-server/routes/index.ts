@@ -31,6 +31,7 @@ import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
+import * as wallet from './wallet'
 
 export interface Family {
   register(api: Api): void
@@ -67,6 +68,7 @@ export const families: Family[] = [
   aftersales,
   jobs,
   categoryGoods,
+  wallet,
 ]
 
 export function registerAll(api: Api): void {
