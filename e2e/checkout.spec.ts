@@ -52,8 +52,12 @@ test('buy at once sends "buy_now"; an exchange goods changes the payable; a doub
   expect(created.bodies[0]).toMatch(/(^|&)goods_id=1001&goods_num=1&item_id=5001(&|$)/)
   expect(created.bodies[0]).toContain('goods_exchange_id=71')
   await expect.poll(() => stored(page, 'orderId')).toBe('90001')
-  await screen.getByRole('button', { name: '去支付' }).click()
-  await expect(screen.locator('.so-pay-host')).toHaveAttribute('data-pay-show', 'true')
+  // the sheet covers the bar; giving up and going on shows it again for the same order
+  const sheet = screen.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.getByText('取消', { exact: true }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否放弃本次付款' }).getByRole('button', { name: '继续' }).click()
+  await expect(sheet).toBeVisible()
   expect(created.count()).toBe(1)
 })
 
@@ -157,7 +161,7 @@ test('the store road: city search, a store, "前往购买", pick-up on a date an
   await expect(panel).toContainText('是否前往【福田区福华三路168号国际商会中心B1】自提？')
   await panel.getByRole('button', { name: '确定' }).click()
   await expect(panel).toBeHidden()
-  await expect(screen.locator('.so-pay-host')).toHaveAttribute('data-pay-show', 'true')
+  await expect(screen.locator('.pay-sheet')).toBeVisible()
 })
 
 test('a store detail after the order was created offers the pending order', async ({ page, request }) => {

@@ -6,6 +6,7 @@
 import { fail, text, type Api, type Ctx, type Fields } from '../lib/api'
 import { cents, goodsView, specKeyName, yuan, type GoodsView } from '../lib/goodsData'
 import { requireUser } from '../lib/session'
+import { creationPayFlags } from '../lib/payState'
 import type { CartRow } from '../lib/shop'
 import type { State } from '../lib/state'
 import { regionById } from './region'
@@ -361,7 +362,7 @@ function create(ctx: Ctx): object {
   }
   const ordered = new Set(lines.flatMap((l) => (l.row ? [l.row] : [])))
   ctx.state.carts.lines = ctx.state.carts.lines.filter((row) => !ordered.has(row))
-  return { status: 1, msg: '提交成功', result: order.order_id, ...PAY_FLAGS }
+  return { status: 1, msg: '提交成功', result: order.order_id, ...PAY_FLAGS, ...creationPayFlags(ctx.state, userId) }
 }
 
 function qualification(ctx: Ctx): object {

@@ -27,6 +27,7 @@ import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
+import * as wallet from './wallet'
 
 export interface Family {
   register(api: Api): void
@@ -54,11 +55,13 @@ export const families: Family[] = [
   ownData,
   uploads,
   account,
+  checkout,
   payment,
   quickPay,
   payPassword,
   payUpload,
   checkout,
+  wallet,
 ]
 
 export function registerAll(api: Api): void {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEV_SMS_CODE } from '../lib/accounts'
+import { addPayOrderSource, type CreatedOrder } from '../lib/payState'
 import { postJson, serveDuringTests } from '../testing'
 
 const srv = serveDuringTests()
@@ -20,6 +21,16 @@ describe('wallet payments', () => {
     // the whole balance went on that order: a cent short of the next one
     const left = (await lin('api/user/index', { type: 'get_user_money' })).result as { users: { user_money: string } }
     expect(left.users.user_money).toBe('0.00')
+  })
+
+  it('pays orders another family holds and tells it', async () => {
+    const held: CreatedOrder = { order_id: 30001, user_id: 1, order_amount: '10.00', pay_status: 0 }
+    const paid: string[] = []
+    addPayOrderSource({ find: (_s, id) => (id === 30001 ? held : undefined), paid: (_o, code) => paid.push(code) })
+    const lin = await as('13800000001')
+    const pay = { order_id: 30001, pay_radio: 'user_money', is_user_shop: 0, paypwd: '135790' }
+    expect((await lin('api/order/pay_user_money', pay)).status).toBe(1)
+    expect([held.pay_status, paid]).toEqual([1, ['user_money']])
   })
 
   it('pays only own or friend-pay orders', async () => {

@@ -4,7 +4,7 @@
 // buyer, or any member for a friend-pay order, may pay; a paid order answers 2.
 import type { UserRecord } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { payStateOf, profileOf, randomId, type PayOrder, type PayState } from '../lib/payState'
+import { findPayOrder, markPaid, payStateOf, profileOf, randomId, type PayOrder, type PayState } from '../lib/payState'
 import { requireUser } from '../lib/session'
 import type { State } from '../lib/state'
 
@@ -24,7 +24,7 @@ export function userOf(ctx: Ctx): UserRecord {
 /** The order the request names, if the signed-in member may pay it. */
 export function payableOrder(ctx: Ctx, user: UserRecord): PayOrder {
   const id = Number(text(ctx.fields, 'order_id'))
-  const order = payStateOf(ctx.state).orders.find((o) => o.order_id === id)
+  const order = findPayOrder(ctx.state, id)
   if (!order || (order.user_id !== user.user_id && order.friend_pay !== 1)) fail(0, '订单不存在')
   return order
 }
@@ -38,11 +38,6 @@ const WALLETS: Record<string, { field: 'user_money' | 'cash_roll' | 'shop_money'
   'api/order/pay_user_coupon': { field: 'cash_roll', pay_radio: 'user_coupon', short: '现金券不足' },
   'api/order/pay_shop_money': { field: 'shop_money', pay_radio: 'shop_money', short: '金币不足' },
   'api/order/pay_erp_balance': { field: null, pay_radio: 'erp_balance', short: '会员钱包余额不足' },
-}
-
-function markPaid(order: PayOrder, payCode: string): void {
-  order.paid = true
-  order.pay_code = payCode
 }
 
 /** A wallet that pays part of the amount in combined pay gives all it holds. */
@@ -126,9 +121,10 @@ function payAlipay(ctx: Ctx): object {
 }
 
 function orderStatus(ctx: Ctx): object {
-  userOf(ctx)
+  const user = userOf(ctx)
   const trace = payStateOf(ctx.state).traces.get(text(ctx.fields, 'respTraceNum'))
-  if (!trace) fail(0, '交易不存在')
+  const order = trace && findPayOrder(ctx.state, trace.order_id)
+  if (!trace || !order || (order.user_id !== user.user_id && order.friend_pay !== 1)) fail(0, '交易不存在')
   return { status: 1, msg: '', data: { bizData: JSON.stringify({ result: trace.paid ? 1 : 0 }) } }
 }
 
@@ -192,7 +188,7 @@ function devPaidByPrepay(s: PayState, state: State, fields: Record<string, unkno
   const f = fields.fields as Record<string, unknown> | undefined
   const pkg = typeof f?.package === 'string' ? f.package : ''
   const prepay = s.prepays.get(pkg.replace(/^prepay_id=/, ''))
-  const order = prepay && s.orders.find((o) => o.order_id === prepay.order_id)
+  const order = prepay && findPayOrder(state, prepay.order_id)
   if (!prepay || !order || order.paid) return false
   if (prepay.combo_pay) takeComboPart(state, order, order.user_id, prepay.combo_pay)
   markPaid(order, 'adapay')
@@ -236,7 +232,7 @@ export function register(api: Api): void {
     const s = payStateOf(ctx.state)
     const m = /trace=(TL[0-9a-f]+)/.exec(String(devBody(ctx).qrcode ?? ''))
     const trace = m ? s.traces.get(m[1]) : undefined
-    const order = trace && s.orders.find((o) => o.order_id === trace.order_id)
+    const order = trace && findPayOrder(ctx.state, trace.order_id)
     if (!trace || !order || order.paid) return { ok: false }
     trace.paid = true
     markPaid(order, 'alipay')
@@ -244,8 +240,7 @@ export function register(api: Api): void {
   })
   // stands for a buyer scanning the code with another phone
   api.post('__dev__/scan', (ctx) => {
-    const s = payStateOf(ctx.state)
-    const order = s.orders.find((o) => o.order_id === Number(devBody(ctx).order_id))
+    const order = findPayOrder(ctx.state, Number(devBody(ctx).order_id))
     if (!order || order.paid) return { ok: false }
     markPaid(order, 'nativepay')
     return { ok: true }

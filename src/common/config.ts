@@ -4,7 +4,8 @@ import { appOrigin } from '@/platform/device'
 
 const env = import.meta.env
 
-function setting(name: string, fallback: string): string {
+/** A build setting, or its default when unset or empty. */
+export function setting(name: string, fallback: string): string {
   const v = (env as Record<string, string | undefined>)[name]
   return v === undefined || v === '' ? fallback : v
 }
@@ -23,12 +24,3 @@ export const MAP_BASE_URL = withSlash(setting('VITE_MAP_BASE_URL', appOrigin() +
 export const LIVE_PLUGIN_APP_ID = setting('VITE_LIVE_PLUGIN_APP_ID', 'sample-live-plugin')
 export const SERVICE_PHONE = setting('VITE_SERVICE_PHONE', '400-800-1234')
 export const ALI_LOGIN_REDIRECT_URI = BASE_URL + 'api/auth/alipayCode'
-/** The host of Alipay's public-app authorisation page. */
-export const ALI_AUTH_HOST = setting('VITE_ALI_AUTH_HOST', 'https://openauth.alipay.com')
-// Stand-ins for WeChat Pay and the Alipay app, only against the sample server:
-// on unless the app points at another server.
-export const PAY_STAND_INS = setting('VITE_PAY_STAND_INS', setting('VITE_API_BASE_URL', '') ? 'off' : 'on') === 'on'
-/** "missing": the Alipay stand-in reports that no Alipay app is installed. */
-export const SAMPLE_ALIPAY = setting('VITE_SAMPLE_ALIPAY', 'installed')
-/** The system name the stand-ins report. */
-export const SAMPLE_OS_NAME = setting('VITE_SAMPLE_OS_NAME', 'android')

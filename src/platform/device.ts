@@ -76,20 +76,6 @@ export function getLaunchArgs(): string {
   return location.search.replace(/^\?/, '')
 }
 
-let returnArgs: string | null = null
-
-/** The arguments the app was brought back to the front with (another app's return). */
-export function deliverReturnArgs(text: string): void {
-  returnArgs = text
-}
-
-/** The latest return's arguments, "" when none; only the first show that reads them gets them. */
-export function takeReturnArgs(): string {
-  const text = returnArgs ?? ''
-  returnArgs = null
-  return text
-}
-
 /** The origin the app is served from, with a closing "/". */
 export function appOrigin(): string {
   return typeof location !== 'undefined' ? location.origin + '/' : 'http://localhost/'

@@ -2,7 +2,6 @@
 // of them: against a real server WeChat Pay is unsupported and no Alipay app is
 // ever found. Against the sample server, stand-ins play both apps in a modal
 // and tell the sample server what the buyer did.
-import { deliverReturnArgs } from './device'
 import { http } from './http'
 import { ui } from './ui'
 
@@ -41,6 +40,20 @@ export interface SamplePaymentsOptions {
   baseUrl: string
   osName: string
   alipayInstalled: boolean
+}
+
+let returnArgs: string | null = null
+
+/** The launch arguments another app brought this one back to the front with. */
+export function deliverReturnArgs(text: string): void {
+  returnArgs = text
+}
+
+/** The latest return's arguments, "" when none; only the first show that reads them gets them. */
+export function takeReturnArgs(): string {
+  const text = returnArgs ?? ''
+  returnArgs = null
+  return text
 }
 
 /** The app comes back to the front: the return's arguments, then a show of the top page. */

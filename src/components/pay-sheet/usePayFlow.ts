@@ -4,13 +4,13 @@
 // second tap while a check or a pay request is out does nothing.
 import { reactive, ref, type Ref } from 'vue'
 import { $ajax, $token } from '@/common/app'
-import { ALI_APP_ID, ALI_AUTH_HOST, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
+import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
 import { useInFlight } from '@/common/inFlight'
+import { ALI_AUTH_HOST, choosePayments } from '@/common/payStandIns'
 import type { ReplyEnvelope } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
-import { takeReturnArgs } from '@/platform/device'
 import { nav } from '@/platform/nav'
-import { payments } from '@/platform/payments'
+import { payments, takeReturnArgs } from '@/platform/payments'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
@@ -43,6 +43,8 @@ import {
   type PayHostPolicy,
   type PayOptions,
 } from './payWay'
+
+choosePayments()
 
 export const SET_PAY_PASSWORD_ROUTE = '/pages/user/change_pay_password?txt=设置支付密码'
 export const ORDER_DETAILS_ROUTE = '/pages/order/order-details?orderId='
@@ -227,8 +229,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       keypad.value?.showPay(code)
       return
     }
-    // the request layer has dealt with an ended session
-    if (sameValue(reply.status, -100) || sameValue(reply.status, -102)) return
+    // the request layer has dealt with an ended session; a body without a status is no answer
+    if (sameValue(reply.status, -100) || sameValue(reply.status, -102) || asText(reply.status).trim() === '') return
     if (policy.pushSetPasswordAtOnce) {
       toast(asText(reply.msg) + '请前往设置')
       void nav.push(SET_PAY_PASSWORD_ROUTE)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
-import { deliverReturnArgs } from '@/platform/device'
+import { deliverReturnArgs } from '@/platform/payments'
 import { createRecordingPayments, usePaymentsImpl, type RecordingPayments } from '@/platform/payments'
 import { useInstallerImpl, browserInstaller } from '@/platform/installer'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'

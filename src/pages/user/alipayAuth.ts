@@ -1,6 +1,7 @@
 // Alipay authorisation of the member's account, opened in the Alipay app as
 // the pay sheet opens it, and its return into the app.
-import { ALI_APP_ID, ALI_AUTH_HOST, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
+import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
+import { ALI_AUTH_HOST, choosePayments } from '@/common/payStandIns'
 import {
   ALIPAY_MISSING_TEXT,
   ALIPAY_PACKAGE,
@@ -10,9 +11,10 @@ import {
   buildAuthLink,
   hasReturnMarker,
 } from '@/components/pay-sheet/alipay'
-import { takeReturnArgs } from '@/platform/device'
-import { payments } from '@/platform/payments'
+import { payments, takeReturnArgs } from '@/platform/payments'
 import { ui } from '@/platform/ui'
+
+choosePayments()
 
 /** Opens the authorisation with the server's state; tells the user when Alipay is missing. */
 export async function openAlipayAuth(state: string): Promise<void> {

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BASE_URL } from '@/common/config'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { applyProblem, PHONE_RULE, realNamePath } from './addPayBankCard'
+import { codeTarget, submitProblem, successText, useChangePayPassword, type PayPasswordForm } from './changePayPassword'
+
+const form = (o: Partial<PayPasswordForm> = {}): PayPasswordForm => ({
+  txt: '设置支付密码',
+  phone_input: '13800000002',
+  phone2: '',
+  verification: '123456',
+  pay: '246810',
+  payPassword: '246810',
+  ...o,
+})
+
+describe('pay-password checks', () => {
+  it.each<[Partial<PayPasswordForm>, string | null]>([
+    [{ verification: '', pay: '123' }, '请输入验证码'],
+    [{ pay: '' }, '密码不能为空'],
+    [{ pay: '1234567' }, '密码不能大于6位数'],
+    [{ pay: '12345' }, '密码不能小于6位数'],
+    [{ payPassword: '' }, '确认密码不能为空'],
+    [{ payPassword: '246811' }, '密码不一致'],
+    [{}, null],
+    [{ txt: '修改绑定手机号', phone2: '' }, '请输入手机号'],
+    [{ txt: '修改绑定手机号', phone2: '13900000000', verification: '' }, '请输手机验证码'],
+    [{ txt: '修改绑定手机号', phone2: '13900000000', pay: '' }, '请输入支付密码'],
+  ])('%o', (o, problem) => {
+    expect(submitProblem(form(o))).toBe(problem)
+  })
+
+  it.each<[Partial<PayPasswordForm>, string, unknown]>([
+    [{ phone_input: '' }, '', { toast: '请输入手机号码' }],
+    [{ phone_input: '13800000009' }, '13800000002', { mismatch: true }],
+    [{ phone_input: '13800000009' }, '', { send: '13800000009' }],
+    [{ txt: '修改绑定手机号', phone2: '' }, '13800000002', { toast: '请输入手机号' }],
+    [{ txt: '修改绑定手机号', phone2: '13900000000' }, '13800000002', { send: '13900000000' }],
+  ])('code target %o', (o, bound, target) => {
+    expect(codeTarget(form(o), bound)).toEqual(target)
+  })
+
+  it.each([
+    ['设置支付密码', '设置成功'],
+    ['', '修改成功'],
+    ['修改绑定手机号', '修改成功'],
+  ])('success text for "%s"', (txt, text) => expect(successText(txt)).toBe(text))
+})
+
+describe('pay-password screen countdown', () => {
+  let p: TestPlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = installTestPlatform({ base: BASE_URL })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [{ status: 1, result: { sms_time_out: 90 } }, 90],
+    [{ status: 0 }, 60],
+  ])('takes the server interval %o', async (interval, n) => {
+    p.http.reply('api/api/send_validate_code', (req) =>
+      req.method === 'GET' ? { body: interval } : { body: { status: 1, msg: '' } },
+    )
+    p.http.reply('api/user/check_mobile', { body: { status: 1 } })
+    const screen = useChangePayPassword()
+    screen.load({ txt: encodeURIComponent('设置支付密码') })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.nav.title).toBe('设置支付密码')
+    screen.form.phone_input = '13800000002'
+    screen.getCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.countdown.count.value).toBe(n)
+    await vi.advanceTimersByTimeAsync(n * 1000)
+    expect([screen.countdown.count.value, screen.countdown.show.value]).toEqual([0, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.countdown.show.value).toBe(true)
+    const sms = p.http.sent.filter((r) => r.path === 'api/api/send_validate_code' && r.method === 'POST')
+    expect(Object.keys(sms[0].fields).filter((k) => !['client', '_plat_form_', 'session_id'].includes(k))).toEqual(['mobile'])
+  })
+
+  it('opens the no-phone panel only for -1', async () => {
+    p.http.reply('api/user/check_mobile', { body: { status: -1 } })
+    const screen = useChangePayPassword()
+    screen.load({})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.page.replenishmentShow).toBe(true)
+    expect(p.nav.title).toBe('')
+  })
+})
+
+describe('binding checks', () => {
+  const card = {
+    acct_name: '林小雨',
+    id_no: '110101199001011234',
+    acct_no: '6214830112345678',
+    mobile: '13800000001',
+    bank_name: '招商银行',
+  }
+  it.each<[Partial<typeof card>, string | null]>([
+    [{ acct_name: '' }, '请输入持卡人姓名'],
+    [{ id_no: '' }, '请输入持卡人身份证'],
+    [{ acct_no: '' }, '请输入持卡人银行卡号'],
+    [{ mobile: '' }, '请输入手机号码'],
+    [{ bank_name: '' }, '请选择开户行'],
+    [{ mobile: '12800000001' }, '请输入正确的手机号码'],
+    [{ mobile: '16800000001' }, null],
+  ])('%o', (o, problem) => {
+    expect(applyProblem({ ...card, ...o })).toBe(problem)
+  })
+
+  it('joins bank_id as a whole number only', () => {
+    expect(realNamePath('12')).toBe('api/user/add_bankcard?_type_=getRealName&bank_id=12')
+    expect(realNamePath('3&user_id=9')).toBe('api/user/add_bankcard?_type_=getRealName&bank_id=3')
+    expect(realNamePath('x')).toBe('api/user/add_bankcard?_type_=getRealName&bank_id=0')
+    expect(PHONE_RULE.test('1380000000')).toBe(false)
+  })
+})
