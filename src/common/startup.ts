@@ -6,20 +6,14 @@ import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
 import { whenIdle } from '@/platform/idle'
 import { useNoticesImpl } from '@/platform/ui'
-import { createBrowserPayments, createSamplePayments, usePaymentsImpl } from '@/platform/payments'
 import { createVantNotices } from '@/platform/vantNotices'
 import { ENTRY_ROUTE, ROUTES } from './routes'
-import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL, PAY_STAND_INS, SAMPLE_ALIPAY, SAMPLE_OS_NAME } from './config'
+import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
 import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $token, contact } from './app'
 
 export async function startApp(): Promise<void> {
   useNoticesImpl(createVantNotices())
   const pages = pageModules(import.meta.glob('../pages/*/*.vue'))
-  usePaymentsImpl(
-    PAY_STAND_INS
-      ? createSamplePayments({ baseUrl: BASE_URL, osName: SAMPLE_OS_NAME, alipayInstalled: SAMPLE_ALIPAY !== 'missing' })
-      : createBrowserPayments(),
-  )
   const shell = createShell({
     routes: ROUTES,
     pages,
