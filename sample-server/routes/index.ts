@@ -23,6 +23,7 @@ import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as shortVideo from './shortVideo'
+import * as team from './team'
 import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
@@ -62,6 +63,7 @@ export const families: Family[] = [
   payUpload,
   checkout,
   wallet,
+  team,
 ]
 
 export function registerAll(api: Api): void {
