@@ -42,18 +42,20 @@ test('a member sees the superior card with its phone', async ({ page, request })
   await expect(card).toContainText('王建国')
   await expect(card).toContainText('手机号：13800000004')
   await expect(active(page).getByText('我的服务人数：3')).toBeVisible()
+  await expect(page.locator('.load-mask')).toBeHidden()
+  await page.screenshot({ path: 'test-results/team-superior.png' })
 })
 
 test('the invite carousel saves the poster shown and the bar shares the page', async ({ page, request }) => {
   await signedIn(page, request, TWO_POSTERS)
   await openApp(page, 'pages/user/invite_friends')
-  const slides = active(page).locator('.invite__slide')
+  const slides = active(page).locator('.poster-carousel__slide')
   await expect(slides).toHaveCount(2)
   await expect(page.locator('.load-mask')).toBeHidden()
-  await expect(active(page).locator('.invite__poster--current')).toBeVisible()
+  await expect(active(page).locator('.poster-carousel__slide--current')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/invite-carousel.png' })
   await swipeLeft(page, 300)
-  await expect(active(page).locator('.van-swipe-item').nth(1).locator('.invite__poster--current')).toBeVisible()
+  await expect(slides.nth(1)).toHaveClass(/poster-carousel__slide--current/)
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
@@ -105,10 +107,12 @@ test('the application takes a card from the sheet, a region and an ID photo, and
   await expectRoute(page, 'pages/index/index')
 })
 
-test('with no bound card 银行卡号 leads to the card form', async ({ page, request }) => {
+test('the home advert opens the application; with no bound card 银行卡号 leads to the card form', async ({ page, request }) => {
   await signedIn(page, request, NO_CARD)
   await openApp(page)
-  await nav(page, 'push', '/pages/detection/detection')
+  await page.locator('.ad-popup__image').click()
+  await expectRoute(page, 'pages/detection/detection')
+  await page.screenshot({ path: 'test-results/application-empty.png' })
   await active(page).getByText('请选择银行卡号').click()
   await expect(toast(page, '您还未添加银行卡，请前往添加银行卡')).toBeVisible()
   await expectRoute(page, 'pages/user/add_bank_card')
