@@ -113,12 +113,19 @@ describe('team page', () => {
     expect(sent('api/user/group').at(-1)?.fields.p).toBe('2')
   })
 
-  it('a refused first page shows the empty state without figures', async () => {
+  it('a refused first page shows no figures and is asked again on the next show', async () => {
     p.http.reply('api/user/group', { body: { status: 0, msg: '' } })
     const team = await openTeam()
     expect(team.is_load.value).toBe(false)
-    expect(team.teamList.value).toEqual([])
+    expect(team.loaded.value).toBe(false)
     expect(team.countSun.value).toBe(0)
+    p.http.reply('api/user/group', groupReply(rows(2)))
+    team.retry()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(team.loaded.value).toBe(true)
+    expect(team.teamList.value).toHaveLength(2)
+    team.retry()
+    expect(sent('api/user/group')).toHaveLength(2)
   })
 })
 

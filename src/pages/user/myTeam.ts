@@ -91,6 +91,8 @@ export interface Team {
   parent_name_show: Ref<boolean>
   parent_name: Ref<string>
   init_group(): Promise<void>
+  /** on show: a first page that never arrived is asked for again */
+  retry(): void
   more(): void
   activate(member: TeamMemberRecord): void
   closeActivateBox(): void
@@ -129,6 +131,10 @@ export function useTeam(): Team {
 
   async function init_group(): Promise<void> {
     await paging.reload()
+  }
+
+  function retry(): void {
+    if (!loaded.value && paging.loadingType.value !== 1) void init_group()
   }
 
   function more(): void {
@@ -210,6 +216,7 @@ export function useTeam(): Team {
     parent_name_show,
     parent_name,
     init_group,
+    retry,
     more,
     activate,
     closeActivateBox,
