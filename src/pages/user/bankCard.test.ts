@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { applyProblem } from './addPayBankCard'
-import { checkedChoice, lastFour, quickTapResult, saveProblem, useCardForm, type QuickChoice } from './bankCard'
+import { checkedChoice, lastFour, quickTapResult, saveProblem, useCardForm, useCardList, type QuickChoice } from './bankCard'
 
 let p: TestPlatform
 beforeEach(() => {
@@ -138,5 +138,30 @@ describe('the card form', () => {
     expect(f.page.code_no).toBe('BD2')
     expect(f.countdown.text.value).toBe('剩余 55s')
     expect(sent('api/order/bankQuickBindApply')[0].fields.bank_name).toBe('招商银行')
+  })
+})
+
+describe('the card list', () => {
+  it('unbinds after the confirmation and reloads; a refusal keeps the rows', async () => {
+    vi.useFakeTimers()
+    const cards = [
+      { bank_id: 1, bankname: '招商银行', bank_card: '1234' },
+      { bank_id: 2, bankname: '中国银行', bank_card: '621' },
+    ]
+    p.http.reply('api/user/bankcard_list', () => ({ body: { status: 1, result: [...cards, null, 'x'] } }))
+    const list = effectScope().run(() => useCardList())!
+    await list.show()
+    expect(list.list.value.map((c) => c.bank_id)).toEqual([1, 2])
+    p.http.reply('api/user/del_bankcard', { body: { status: 0, msg: '银行卡不存在' } })
+    await list.deleteTap(list.list.value[0])
+    expect(list.list.value).toHaveLength(2)
+    cards.shift()
+    p.http.reply('api/user/del_bankcard', { body: { status: 1, msg: '' } })
+    const done = list.deleteTap(list.list.value[0])
+    await vi.advanceTimersByTimeAsync(300)
+    await done
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['银行卡不存在', '解绑成功'])
+    expect(p.ui.modals[0]).toMatchObject({ title: '提示', content: '确定要解绑银行卡吗？' })
+    expect(list.list.value.map((c) => c.bank_id)).toEqual([2])
   })
 })
