@@ -102,6 +102,8 @@ export interface HomeFixture {
   hot_page_size: number
   notice_bar: { url: string; title: string; article_id: number }
   full_ad: { id: number; img_url: string; page_url: string }
+  /** the advert of these users (by id) in place of the common one */
+  full_ad_by_user?: Record<string, { id: number; img_url: string; page_url: string }>
   check_apply: CheckApplyFixture[]
   activities: ActivityFixture[]
   /** read marks of the notice bar and the advert: "<who>:<kind>:<id>" */

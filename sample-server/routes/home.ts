@@ -52,7 +52,8 @@ function hotGoods(ctx: Ctx): object {
   const { home, goods } = ctx.state
   const who = reader(ctx)
   const bar = home.notice_bar
-  const ad = home.full_ad
+  const user = currentUser(ctx)
+  const ad = (user !== undefined && home.full_ad_by_user?.[String(user)]) || home.full_ad
   const barRead = who !== null && home.read.includes(`${who}:notice:${bar.article_id}`)
   const adRead = who !== null && home.read.includes(`${who}:ad:${ad.id}`)
   const hot = goods.filter((g) => g.is_hot === 1)

@@ -27,6 +27,7 @@ import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
 import * as shortVideo from './shortVideo'
+import * as team from './team'
 import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
@@ -69,6 +70,7 @@ export const families: Family[] = [
   jobs,
   categoryGoods,
   wallet,
+  team,
 ]
 
 export function registerAll(api: Api): void {

@@ -50,7 +50,7 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: 'pages/user/change_pay_password', title: '修改支付密码' },
   { path: 'pages/user/about_us', title: '关于我们' },
   { path: 'pages/user/my_inventory', title: '我的库存', noBar: true },
-  { path: 'pages/user/invite_friends', title: '我的邀请码' },
+  { path: 'pages/user/invite_friends', title: '我的邀请码', share: true },
   { path: 'pages/user/my_team', title: '我的服务商', noBar: true },
   { path: 'pages/entry_page/wx_login', title: '登录', noBar: true },
   { path: 'pages/login/index', title: 'app注册', noBar: true },

@@ -25,6 +25,8 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void): void => re
 /** return true to consume the back key */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void => register('backPress', fn)
 
+export const onShareAppMessage = (fn: () => { title?: string; path?: string }): void => register('shareAppMessage', fn)
+
 /**
  * A check that reports the bottom again (to the page's reach-bottom handlers)
  * when the page still shows its end, e.g. after appended rows did not fill

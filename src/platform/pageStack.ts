@@ -14,6 +14,8 @@ export interface RouteInfo {
   noBar?: boolean
   /** the page hosts a separately mounted sub-view */
   nativeSubView?: boolean
+  /** the bar carries the share mark; the page answers with onShareAppMessage */
+  share?: boolean
 }
 
 export type Query = Record<string, string>
@@ -28,6 +30,8 @@ export interface PageHooks {
   pageScroll: Array<(e: { scrollTop: number }) => void>
   /** a handler returning true consumes the back key */
   backPress: Array<(e: { from: 'backbutton' | 'navigateBack' }) => boolean | void>
+  /** the page's answer to the share menu: its title and route */
+  shareAppMessage: Array<() => { title?: string; path?: string }>
 }
 
 export interface PageInstance {
@@ -68,7 +72,17 @@ export interface PageStackOptions {
 }
 
 export function emptyHooks(): PageHooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], backPress: [] }
+  return {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+    pullDownRefresh: [],
+    pageScroll: [],
+    backPress: [],
+    shareAppMessage: [],
+  }
 }
 
 export function parseQuery(raw: string): Query {
