@@ -3,6 +3,7 @@
 import type { Api } from '../lib/api'
 import * as account from './account'
 import * as address from './address'
+import * as aftersales from './aftersales'
 import * as article from './article'
 import * as auth from './auth'
 import * as cart from './cart'
@@ -62,6 +63,7 @@ export const families: Family[] = [
   payPassword,
   payUpload,
   checkout,
+  aftersales,
 ]
 
 export function registerAll(api: Api): void {

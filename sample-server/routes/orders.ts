@@ -54,6 +54,8 @@ interface OrdersFixture {
 const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 const FIXTURE = fileURLToPath(new URL('../fixtures/orders.json', import.meta.url))
+// the orders behind the sample after-sales requests
+const MORE_ORDERS = fileURLToPath(new URL('../fixtures/aftersales_orders.json', import.meta.url))
 const PAGE_SIZE = 10
 
 /** The filters of the order list's tabs; "FINISH" also holds orders awaiting a comment. */
@@ -68,6 +70,7 @@ const FILTERS: Record<string, string[]> = {
 // countdowns always lie ahead.
 function loadOrders(): OrdersFixture {
   const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as OrdersFixture
+  fixture.orders.push(...(JSON.parse(readFileSync(MORE_ORDERS, 'utf8')) as Pick<OrdersFixture, 'orders'>).orders)
   const now = Math.floor(Date.now() / 1000)
   for (const o of fixture.orders) {
     for (const key of ['auto_cancel_date', 'auto_confirm_date'] as const) {
@@ -266,14 +269,6 @@ export function register(api: Api): void {
   api.post('api/order/queryExpress', (ctx) => {
     const { order } = orderOfViewer(ctx, requireUser(ctx))
     return { status: 1, msg: '', result: trace(ctx, order, text(ctx.fields, 'invoice_no')) }
-  })
-
-  // The return parcel's tracking; entering the parcel belongs to the after-sales requests.
-  api.post('api/order/return_delivery', (ctx) => {
-    const { order } = orderOfViewer(ctx, requireUser(ctx))
-    if (text(ctx.fields, 'type') !== 'queryExpress') fail(0, '售后申请不存在')
-    if (String(order.return_id) !== text(ctx.fields, 'id') || order.return_id === 0) fail(0, '售后申请不存在')
-    return { status: 1, msg: '', ...trace(ctx, order, text(ctx.fields, 'invoice_no')) }
   })
 
   api.post('api/shop/shippingList', (ctx) => {

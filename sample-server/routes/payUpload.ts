@@ -45,23 +45,28 @@ function filePart(body: Buffer, boundary: string, name: string): { type: string;
   return null
 }
 
-async function upload(ctx: Ctx): Promise<void> {
+/** The stored uploads are served under /public/upload/<dir>/. */
+export function imageUpload(field: string, dir: string) {
+  return (ctx: Ctx) => upload(ctx, field, dir)
+}
+
+async function upload(ctx: Ctx, field = FIELD, dir = 'offline_pay'): Promise<void> {
   const reply = (body: object) => ctx.res.type('text/html').send(JSON.stringify(body))
   const userId = ctx.session?.userId
   if (userId === undefined) return void reply({ status: -100, msg: '请先登录' })
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(ctx.req.headers['content-type'] ?? '')
   const body = await readBody(ctx.req)
   if (!boundary || !body) return void reply({ status: 0, msg: '上传失败' })
-  const file = filePart(body, boundary[1] ?? boundary[2], FIELD)
+  const file = filePart(body, boundary[1] ?? boundary[2], field)
   const ext = file ? TYPES[file.type] : undefined
   if (!file || !ext || file.bytes.length === 0) return void reply({ status: 0, msg: '请上传图片文件' })
   const name = randomId(8) + '.' + ext
   payStateOf(ctx.state).uploads.set(name, { user_id: userId, type: file.type, bytes: Buffer.from(file.bytes) })
-  reply({ status: 1, msg: '上传成功', result: '/public/upload/offline_pay/' + name })
+  reply({ status: 1, msg: '上传成功', result: `/public/upload/${dir}/` + name })
 }
 
 export function register(api: Api): void {
-  api.post('api/api/uploadOfflinePayImgApp', upload)
+  api.post('api/api/uploadOfflinePayImgApp', imageUpload(FIELD, 'offline_pay'))
   api.get('public/upload/offline_pay/:name', (ctx) => {
     const file = payStateOf(ctx.state).uploads.get(String(ctx.req.params.name))
     if (!file) {
