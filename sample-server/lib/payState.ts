@@ -60,7 +60,7 @@ export interface PayState extends PaymentFixture {
   /** quick-pay payment id → card and order */
   quickPays: Map<string, { order_id: number; pay_bank_id: number; user_id: number }>
   /** binding reference → the card being opened */
-  bindings: Map<string, { user_id: number; bank_name: string; acct_no: string; mobile: string }>
+  bindings: Map<string, { user_id: number; bank_name: string; acct_no: string; mobile: string; acct_name: string; id_no: string }>
   /** uploaded voucher images by file name */
   uploads: Map<string, { user_id: number; type: string; bytes: Buffer }>
 }

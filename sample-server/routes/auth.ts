@@ -12,7 +12,7 @@ import {
   type UserRecord,
 } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { sessionCookie, startSession } from '../lib/session'
+import { requireUser, sessionCookie, startSession } from '../lib/session'
 import type { State } from '../lib/state'
 
 const SMS_INTERVAL_SECONDS = 60
@@ -38,6 +38,13 @@ function sceneKey(fields: Ctx['fields']): string {
   return text(fields, 'scene') || text(fields, 'type') || 'plain'
 }
 
+const OWN_PHONE_SCENE = '11'
+
+function ownPhone(ctx: Ctx): string {
+  const id = requireUser(ctx)
+  return ctx.state.users.find((u) => u.user_id === id)?.mobile ?? ''
+}
+
 function codeKey(scene: string, mobile: string): string {
   return scene + ':' + mobile
 }
@@ -60,9 +67,10 @@ function checkCaptcha(ctx: Ctx): void {
 
 function sendCode(ctx: Ctx): object {
   const { state, fields } = ctx
-  const mobile = text(fields, 'mobile').trim()
-  const type = text(fields, 'type')
   const scene = sceneKey(fields)
+  // a voucher-transfer code goes to the account's own phone, whatever the request names
+  const mobile = scene === OWN_PHONE_SCENE ? ownPhone(ctx) : text(fields, 'mobile').trim()
+  const type = text(fields, 'type')
   const fromSignInPage = text(fields, 'is_app') === 'yes'
   if (!PHONE_RULE.test(mobile)) fail(0, '请输入正确的手机号码')
 

@@ -29,6 +29,7 @@ import * as tutorials from './tutorials'
 import * as uploads from './uploads'
 import * as user from './user'
 import * as version from './version'
+import * as wallet from './wallet'
 
 export interface Family {
   register(api: Api): void
@@ -64,6 +65,7 @@ export const families: Family[] = [
   payUpload,
   checkout,
   aftersales,
+  wallet,
 ]
 
 export function registerAll(api: Api): void {

@@ -30,8 +30,5 @@ export function register(api: Api): void {
     return { status: 1, msg: '', is_activate: e.is_activate }
   })
 
-  api.get('api/user/withdrawals', (ctx) => {
-    extras(ctx)
-    return { status: 1, msg: '', result: { is_can_withdrawals: 0, sys_tip: '系统维护中，提现功能暂停使用' } }
-  })
+  // the withdrawal rules are answered with the wallet's routes
 }

@@ -2,8 +2,9 @@
 // the card's phone, and opening quick pay on a further card.
 import { DEV_SMS_CODE } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { markPaid, payStateOf, profileOf, randomId } from '../lib/payState'
+import { markPaid, payStateOf, randomId } from '../lib/payState'
 import { payableOrder, userOf } from './payment'
+import { walletStateOf } from '../lib/bankCards'
 
 const PHONE_RULE = /^1[3-9]\d{9}$/
 const ID_RULE = /^\d{17}[\dXx]$/
@@ -70,32 +71,12 @@ export function register(api: Api): void {
     return { status: 1, msg: '支付成功' }
   })
 
-  api.get('api/user/add_bankcard', (ctx) => {
-    const user = userOf(ctx)
-    if (text(ctx.fields, '_type_') !== 'getRealName') fail(0, '请求参数错误')
-    const s = payStateOf(ctx.state)
-    const card = s.cards.find((c) => c.user_id === user.user_id && String(c.pay_bank_id) === text(ctx.fields, 'bank_id'))
-    return {
-      status: 1,
-      msg: '',
-      result: s.banks,
-      realname: user.realname,
-      idcard: user.idcard,
-      user_bank: card
-        ? {
-            realname: user.realname,
-            idcard: user.idcard,
-            bankname: card.bank_name,
-            mobile: profileOf(ctx.state, user.user_id).bank_mobile,
-            bank_card: card.bank_card,
-          }
-        : {},
-    }
-  })
+  // the card form's opening request is answered with the wallet's card routes
 
   api.post('api/order/check_bank_qucik', (ctx) => {
     userOf(ctx)
-    bindingFields(ctx)
+    const f = bindingFields(ctx)
+    if (walletStateOf(ctx.state).quickAtBank.includes(f.acct_no)) return { status: 2, msg: '该卡已开通快捷支付' }
     return { status: 1, msg: '' }
   })
 
@@ -108,7 +89,16 @@ export function register(api: Api): void {
     if (s.cards.some((c) => c.user_id === user.user_id && c.bank_card === f.acct_no))
       return { status: 2, msg: '该银行卡已开通快捷支付' }
     const ref = 'BD' + randomId(6)
-    s.bindings.set(ref, { user_id: user.user_id, bank_name, acct_no: f.acct_no, mobile: f.mobile })
+    s.bindings.set(ref, {
+      user_id: user.user_id,
+      bank_name,
+      acct_no: f.acct_no,
+      mobile: f.mobile,
+      acct_name: f.acct_name,
+      id_no: f.id_no,
+    })
+    if (walletStateOf(ctx.state).boundBefore.includes(f.acct_no))
+      return { status: 3, msg: '该银行卡曾绑定过快捷支付，请输入短信验证码重新绑定', bank_id: ref }
     return { status: 1, msg: '验证码已发送', bank_id: ref }
   })
 
@@ -118,6 +108,10 @@ export function register(api: Api): void {
     const ref = text(ctx.fields, 'code_no')
     const b = s.bindings.get(ref)
     if (!b || b.user_id !== user.user_id) fail(0, '请先发送验证码')
+    // a reference confirms only the holder data it was issued for
+    const f = bindingFields(ctx)
+    if (f.acct_no !== b.acct_no || f.mobile !== b.mobile || f.acct_name !== b.acct_name || f.id_no !== b.id_no)
+      fail(0, '银行卡信息已变更，请重新获取验证码')
     if (text(ctx.fields, 'sms_code') !== DEV_SMS_CODE) fail(0, '验证码错误')
     s.bindings.delete(ref)
     const id = Math.max(7000, ...s.cards.map((c) => c.pay_bank_id)) + 1

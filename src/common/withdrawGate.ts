@@ -17,11 +17,16 @@ export async function withdrawGate(): Promise<void> {
   }
   if (!data || typeof data !== 'object' || !sameValue(data.status, 1)) return
   const result = (typeof data.result === 'object' && data.result !== null ? data.result : {}) as Record<string, unknown>
-  if (sameValue(result.is_can_withdrawals, 1)) {
-    void nav.push(WITHDRAW_ROUTE)
+  await checkWithdrawals(result.is_can_withdrawals, result.sys_tip, WITHDRAW_ROUTE)
+}
+
+/** The gate itself: flag 1 opens the withdrawal page, anything else shows the refusal. */
+export async function checkWithdrawals(flag: unknown, sysTip: unknown, route: string): Promise<void> {
+  if (sameValue(flag, 1)) {
+    void nav.push(route)
     return
   }
-  const tip = typeof result.sys_tip === 'string' ? result.sys_tip : ''
+  const tip = typeof sysTip === 'string' ? sysTip : ''
   await ui
     .modal({
       title: '温馨提示',

@@ -1,0 +1,376 @@
+// The wallet, voucher/commission and points logs: one paging engine each
+// (page counter, footer, stale replies dropped), with their summaries.
+import { ref, type Ref } from 'vue'
+import { $ajax } from '@/common/app'
+import { useLoadMask } from '@/common/loadMask'
+import { fetchMemberRecord, hasJobNumber } from '@/common/member'
+import { usePaging, type LoadingType } from '@/common/paging'
+import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { asText, sameValue, shownText } from '@/common/values'
+import { checkWithdrawals, WITHDRAW_ROUTE } from '@/common/withdrawGate'
+import { logRows, type AccountLogEntry, type PointsLogEntry } from '@/components/account-log/accountLog'
+import { nav } from '@/platform/nav'
+import { ui } from '@/platform/ui'
+
+export interface LogTab {
+  name: string
+  kind: number
+}
+
+export interface MoneyType {
+  id: string
+  name: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+async function ask(path: string, method: string, fields: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  try {
+    const data = (await $ajax(path, method, fields)).data as unknown
+    return isRecord(data) ? data : null
+  } catch {
+    return null
+  }
+}
+
+const ok = (r: Record<string, unknown> | null): r is Record<string, unknown> => !!r && sameValue(r.status, 1)
+
+/** A figure as sent, "0" when absent or not a number. */
+export function figureOf(v: unknown): string {
+  const t = shownText(v).trim()
+  return t !== '' && Number.isFinite(Number(t)) ? t : '0'
+}
+
+export const CASH_MODE_TXT = '我的现金券'
+export const COMMISSION_MODE_TXT = '我的佣金'
+
+export function walletTabs(txt: string): LogTab[] {
+  return txt === CASH_MODE_TXT
+    ? [{ name: '使用明细', kind: 3 }]
+    : [
+        { name: '余额明细', kind: 1 },
+        { name: '冻结明细', kind: 2 },
+      ]
+}
+
+export function volumeTabs(txt: string): LogTab[] {
+  return txt === COMMISSION_MODE_TXT
+    ? [
+        { name: '冻结明细', kind: 1 },
+        { name: '使用明细', kind: 2 },
+      ]
+    : [{ name: '使用明细', kind: 1 }]
+}
+
+export function readMoneyTypes(v: unknown): MoneyType[] {
+  return Array.isArray(v) ? v.filter(isRecord).map((t) => ({ id: asText(t.id), name: shownText(t.name) })) : []
+}
+
+interface LogScreen<Row> {
+  tabs: Ref<LogTab[]>
+  active: Ref<number>
+  list: Ref<Row[]>
+  loadingType: Ref<LoadingType>
+  is_load: Ref<boolean>
+  /** the active list's first page has arrived: the empty state may show */
+  loaded: Ref<boolean>
+  more(): void
+}
+
+export interface Wallet extends LogScreen<AccountLogEntry> {
+  cashMode: Ref<boolean>
+  user_money: Ref<string>
+  frozen_money: Ref<string>
+  cash_roll: Ref<string>
+  types: Ref<MoneyType[]>
+  money_type: Ref<string>
+  tip: Ref<string>
+  open(txt: string): void
+  changeTab(i: number): void
+  filterTap(id: string): void
+  tipTap(): void
+  /** the withdrawal gate; this log never stores rules, so it refuses */
+  check_withdrawals(): Promise<void>
+}
+
+export function useWallet(): Wallet {
+  const tabs = ref<LogTab[]>(walletTabs(''))
+  const active = ref(0)
+  const cashMode = ref(false)
+  const user_money = ref('0')
+  const frozen_money = ref('0')
+  const cash_roll = ref('0')
+  const types = ref<MoneyType[]>([])
+  const money_type = ref('0')
+  const tip = ref('')
+  const loaded = ref(false)
+  const { is_load, hideLater } = useLoadMask()
+  let summaryGen = 0
+  let first = true
+
+  const paging = usePaging<AccountLogEntry>({
+    async load(p) {
+      const r = await ask('api/user/account_list', 'GET', {
+        type: tabs.value[active.value].kind,
+        p,
+        money_type: money_type.value,
+      })
+      return ok(r) ? logRows<AccountLogEntry>(r.result) : null
+    },
+  })
+
+  async function summary(): Promise<void> {
+    const gen = ++summaryGen
+    const r = await ask('api/user/account', 'POST', { type: tabs.value[active.value].kind })
+    if (gen !== summaryGen || !ok(r)) return
+    const res = isRecord(r.result) ? r.result : {}
+    user_money.value = figureOf(res.user_money)
+    frozen_money.value = figureOf(res.frozen_money)
+    cash_roll.value = figureOf(res.cash_roll)
+    types.value = readMoneyTypes(res.type)
+    if (res.money_type !== undefined && res.money_type !== null) money_type.value = asText(res.money_type)
+    tip.value = shownText(r.tip)
+  }
+
+  async function firstPage(): Promise<void> {
+    const opening = first
+    first = false
+    if (!opening) ui.showLoading()
+    const arrived = await paging.reload({ clear: !opening })
+    if (opening) hideLater(200)
+    else ui.hideLoading()
+    if (arrived) loaded.value = true
+  }
+
+  function openingStep(): void {
+    void summary()
+    void firstPage()
+  }
+
+  function open(txt: string): void {
+    cashMode.value = txt === CASH_MODE_TXT
+    tabs.value = walletTabs(txt)
+    openingStep()
+  }
+
+  function changeTab(i: number): void {
+    if (i === active.value || !tabs.value[i]) return
+    active.value = i
+    loaded.value = false
+    openingStep()
+  }
+
+  function filterTap(id: string): void {
+    if (id === money_type.value) return
+    money_type.value = id
+    loaded.value = false
+    void firstPage()
+  }
+
+  function tipTap(): void {
+    void ui
+      .modal({ title: '温馨提示', content: tip.value, showCancel: false, confirmText: '确定', confirmColor: CONFIRM_COLOR })
+      .catch(() => undefined)
+  }
+
+  return {
+    tabs,
+    active,
+    list: paging.list,
+    loadingType: paging.loadingType,
+    is_load,
+    loaded,
+    more: () => void paging.more(),
+    cashMode,
+    user_money,
+    frozen_money,
+    cash_roll,
+    types,
+    money_type,
+    tip,
+    open,
+    changeTab,
+    filterTap,
+    tipTap,
+    check_withdrawals: () => checkWithdrawals(0, '', WITHDRAW_ROUTE + '?wit=1'),
+  }
+}
+
+export interface Volume extends LogScreen<AccountLogEntry> {
+  commission: Ref<boolean>
+  card: Ref<string>
+  freeze_commission: Ref<string>
+  job_id: Ref<string>
+  open(txt: string): void
+  reload(): void
+  changeTab(i: number): void
+  transferTap(): void
+  check_withdrawals(): Promise<void>
+}
+
+export const BINDING_ROUTE = '/pages/user/binding_number'
+
+export function useVolume(): Volume {
+  const tabs = ref<LogTab[]>(volumeTabs(''))
+  const active = ref(0)
+  const commission = ref(false)
+  const card = ref('0')
+  const freeze_commission = ref('0')
+  const job_id = ref('')
+  const loaded = ref(false)
+  const rules = { is_can_withdrawals: 0 as unknown, sys_tip: '' as unknown }
+  const { is_load, hideLater } = useLoadMask()
+  let first = true
+
+  function summaryShown(): void {
+    if (first) hideLater(0)
+    else ui.hideLoading()
+    first = false
+  }
+
+  const tabList = (res: Record<string, unknown>) => (active.value === 0 ? res.freeze_list : res.can_list)
+
+  async function jobGate(): Promise<string | null> {
+    const reply = await fetchMemberRecord('plain')
+    summaryShown()
+    if (!reply.ok) return null
+    const id = reply.record.job_id
+    if (hasJobNumber(id)) return asText(id)
+    const res = await ui
+      .modal({
+        title: '提示',
+        content: '您还未绑定工号，请先绑定工号',
+        cancelText: '取消',
+        cancelColor: CANCEL_COLOR,
+        confirmText: '去绑定',
+        confirmColor: CONFIRM_COLOR,
+      })
+      .catch(() => null)
+    if (res?.confirm) void nav.push(BINDING_ROUTE)
+    else if (res?.cancel) void nav.back(1)
+    return null
+  }
+
+  const paging = usePaging<AccountLogEntry>({
+    async load(p) {
+      if (commission.value) {
+        const r = await ask('api/shop/shopBrokerage', 'GET', p === 1 ? { p: 1 } : { page: p })
+        if (p === 1) summaryShown()
+        if (!ok(r)) return null
+        const res = isRecord(r.result) ? r.result : {}
+        if (p === 1) freeze_commission.value = figureOf(res.freeze_commission)
+        return logRows<AccountLogEntry>(tabList(res))
+      }
+      if (p === 1) {
+        const id = await jobGate()
+        if (id === null) return null
+        job_id.value = id
+        const s = await ask('api/user/card', 'GET', { job_id: id })
+        if (!ok(s)) return null
+        card.value = figureOf(isRecord(s.result) ? s.result.card : undefined)
+      }
+      const r = await ask('api/user/card_list', 'GET', { type: 1, job_id: job_id.value, p })
+      return ok(r) ? logRows<AccountLogEntry>(r.result) : null
+    },
+  })
+
+  async function get_withdrawals(): Promise<void> {
+    const r = await ask('api/shop/cashOut', 'GET', {})
+    const res = r && isRecord(r.result) ? r.result : null
+    if (!res) return
+    rules.is_can_withdrawals = res.is_can_withdrawals
+    rules.sys_tip = res.sys_tip
+  }
+
+  function reload(clear = false): void {
+    if (!first) ui.showLoading({ title: '加载中...' })
+    if (commission.value) void get_withdrawals()
+    void paging.reload({ clear }).then((arrived) => {
+      if (arrived) loaded.value = true
+    })
+  }
+
+  function open(txt: string): void {
+    commission.value = txt === COMMISSION_MODE_TXT
+    tabs.value = volumeTabs(txt)
+    nav.setTitle(txt)
+  }
+
+  function changeTab(i: number): void {
+    if (i === active.value || !tabs.value[i]) return
+    active.value = i
+    loaded.value = false
+    reload(true)
+  }
+
+  return {
+    tabs,
+    active,
+    list: paging.list,
+    loadingType: paging.loadingType,
+    is_load,
+    loaded,
+    more: () => void paging.more(),
+    commission,
+    card,
+    freeze_commission,
+    job_id,
+    open,
+    reload: () => reload(),
+    changeTab,
+    transferTap: () => void nav.push('/pages/user/card_apply'),
+    check_withdrawals: () =>
+      commission.value
+        ? checkWithdrawals(rules.is_can_withdrawals, rules.sys_tip, WITHDRAW_ROUTE + '?wit=1')
+        : checkWithdrawals(0, '', WITHDRAW_ROUTE + '?wit=1'),
+  }
+}
+
+export interface Points {
+  list: Ref<PointsLogEntry[]>
+  loadingType: Ref<LoadingType>
+  is_load: Ref<boolean>
+  loaded: Ref<boolean>
+  total: Ref<string>
+  open(pay_points: string): void
+  refresh(): Promise<void>
+  more(): void
+}
+
+export function usePoints(): Points {
+  const total = ref('0')
+  const loaded = ref(false)
+  const { is_load, hideLater } = useLoadMask()
+  const paging = usePaging<PointsLogEntry>({
+    async load(p) {
+      const r = await ask('api/user/get_pay_points', 'GET', { page: p })
+      if (p === 1) hideLater(200)
+      if (!ok(r)) {
+        if (p === 1 && r && !loaded.value) void nav.back(1)
+        return null
+      }
+      return logRows<PointsLogEntry>(r.list)
+    },
+  })
+
+  async function firstPage(): Promise<void> {
+    if (await paging.reload()) loaded.value = true
+  }
+
+  return {
+    list: paging.list,
+    loadingType: paging.loadingType,
+    is_load,
+    loaded,
+    total,
+    open(pay_points: string) {
+      total.value = figureOf(pay_points)
+      void firstPage()
+    },
+    async refresh() {
+      await firstPage()
+      nav.stopPullDownRefresh()
+    },
+    more: () => void paging.more(),
+  }
+}

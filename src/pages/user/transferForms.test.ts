@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { BASE_URL } from '@/common/config'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import {
+  importRequest,
+  joinedPassword,
+  normaliseVoucherAmount,
+  transferProblem,
+  useBalanceImport,
+  useVoucherTransfer,
+} from './transferForms'
+
+let p: TestPlatform
+beforeEach(() => {
+  p = installTestPlatform({ base: BASE_URL, route: 'pages/user/card_apply', depth: 2 })
+})
+afterEach(() => vi.useRealTimers())
+
+const sent = (path: string) => p.http.sent.filter((r) => r.path === path)
+const scoped = <T>(fn: () => T): T => effectScope().run(fn) as T
+
+describe('voucher amount', () => {
+  it.each([
+    ['1.234', '1.23'],
+    ['1.005', '1.01'],
+    ['1.999', '2.00'],
+    [' 5 ', '5.00'],
+    ['-5', '0'],
+    ['0', '0'],
+    ['0.004', '0'],
+    ['', '0'],
+    ['abc', '0'],
+    ['1e3', '0'],
+    ['0x10', '0'],
+    ['Infinity', '0'],
+  ])('%j → %j', (typed, shown) => expect(normaliseVoucherAmount(typed)).toBe(shown))
+})
+
+describe('transfer checks', () => {
+  const ok = { phone: '138****0003', number: '880401', card: '10.00', code: '123456', pay_pwd: '135790' }
+  it.each([
+    [{ phone: '' }, '获取手机失败'],
+    [{ number: ' ' }, '请填写接收者工号'],
+    [{ card: '0', code: '', pay_pwd: '' }, '请输入转让购物券数量'],
+    [{ card: '0.00' }, '请输入转让购物券数量'],
+    [{ card: '-1', code: '' }, '购物券数量有误，请重新填写'],
+    [{ code: '', pay_pwd: '' }, '请填写短信验证码'],
+    [{ pay_pwd: '' }, '请填写支付密码'],
+    [{}, null],
+  ])('%j → %j', (over, problem) => expect(transferProblem({ ...ok, ...over })).toBe(problem))
+
+  it('the keypad joins six digits and closes; fewer keep the held password', () => {
+    const t = scoped(() => useVoucherTransfer())
+    const keypad = { showPay: vi.fn(), closeTap: vi.fn() }
+    t.entry([1, 3, 5], keypad)
+    expect([t.fields.pay_pwd, keypad.closeTap.mock.calls.length]).toEqual(['', 0])
+    t.entry([1, 3, 5, 7, 9, 0], keypad)
+    expect([t.fields.pay_pwd, keypad.closeTap.mock.calls.length]).toEqual(['135790', 1])
+    expect(joinedPassword([1, 2])).toBeNull()
+  })
+
+  it('sends once while out and forgets the pay password whatever the reply', async () => {
+    const t = scoped(() => useVoucherTransfer())
+    Object.assign(t.fields, { phone: '138****0003', number: '880401', card: '10.00', code: '123456', pay_pwd: '135790' })
+    p.http.reply('api/user/transfer_card', { body: { status: 0, msg: '支付密码错误' } })
+    await Promise.all([t.submit(), t.submit()])
+    expect(sent('api/user/transfer_card')).toHaveLength(1)
+    expect(sent('api/user/transfer_card')[0].fields).toMatchObject({ pay_pwd: '135790', card: '10.00', number: '880401' })
+    expect([t.fields.pay_pwd, t.fields.code, t.fields.number]).toEqual(['', '123456', '880401'])
+    expect(p.ui.toasts.map((x) => x.title)).toEqual(['支付密码错误'])
+  })
+
+  it('a second code tap during the countdown asks nothing', async () => {
+    vi.useFakeTimers()
+    const t = scoped(() => useVoucherTransfer())
+    t.fields.phone = '138****0003'
+    await t.codeTap()
+    await t.codeTap()
+    const codes = sent('api/api/send_validate_code')
+    expect(codes).toHaveLength(1)
+    expect(codes[0].fields).toMatchObject({ scene: '11', mobile: '138****0003' })
+  })
+})
+
+describe('balance import', () => {
+  it.each([
+    ['account', { account: '  ', password: 'x' }, { problem: '请输入账号' }],
+    ['account', { account: ' lin ', password: '   ' }, { fields: { type: 'account', account: 'lin', password: '   ' } }],
+    ['account', { account: 'lin', password: '' }, { problem: '请输入账号密码' }],
+    ['phone', { phone: ' ', code: '1' }, { problem: '请输入手机号码' }],
+    ['phone', { phone: ' 13911112222 ', code: ' ' }, { problem: '请输入手机验证码' }],
+    ['phone', { phone: ' 13911112222 ', code: ' 123456 ' }, { fields: { type: 'phone', phone: '13911112222', code: '123456' } }],
+  ] as const)('%s %j', (mode, f, expected) => {
+    expect(importRequest(mode, { account: '', password: '', phone: '', code: '', ...f })).toEqual(expected)
+  })
+
+  it('lands on "我的" a second after a success; a refusal keeps the form', async () => {
+    vi.useFakeTimers()
+    const im = scoped(() => useBalanceImport())
+    Object.assign(im.fields, { account: 'lin', password: 'pw' })
+    p.http.reply('api/user/import_wallet', { body: { status: 0, msg: '账号或密码错误' } })
+    await im.submit()
+    p.http.reply('api/user/import_wallet', { body: { status: 1, msg: '导入成功' } })
+    const done = im.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(p.ui.toasts.map((x) => x.title)).toEqual(['账号或密码错误', '导入成功'])
+    expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
+    expect(im.fields.password).toBe('pw')
+  })
+})
