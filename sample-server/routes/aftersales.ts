@@ -352,7 +352,9 @@ export function register(api: Api): void {
   const list = (ctx: Ctx) => {
     const userId = requireUser(ctx)
     const p = Math.max(1, Math.floor(Number(text(ctx.fields, 'p') || '1')) || 1)
-    const mine = returnsOf(ctx.state).returns.filter((r) => r.user_id === userId)
+    // type 2: the requests that the member's shop reviews
+    const seller = text(ctx.fields, 'type') === '2'
+    const mine = returnsOf(ctx.state).returns.filter((r) => (seller ? r.shop_user_id : r.user_id) === userId)
     return { status: 1, msg: '', result: mine.slice((p - 1) * 10, p * 10).map((r) => row(ctx, r)) }
   }
   // later pages come with a capital O and no scope

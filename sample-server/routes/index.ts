@@ -24,6 +24,7 @@ import * as payUpload from './payUpload'
 import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
+import * as shop from './shop'
 import * as shortVideo from './shortVideo'
 import * as tutorials from './tutorials'
 import * as uploads from './uploads'
@@ -66,6 +67,7 @@ export const families: Family[] = [
   checkout,
   aftersales,
   wallet,
+  shop,
 ]
 
 export function registerAll(api: Api): void {
