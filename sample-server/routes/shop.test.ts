@@ -20,8 +20,8 @@ describe('the shop endpoints', () => {
       ['api/user/shopAcountLog', 'GET'],
       ['api/shop/orderInfo', 'POST'],
     ] as const)
-      expect((await user(path, { shop_id: '4001', order_id: 30001, p: 1 }, method)).status).toBe(0)
-    expect((await user('api/order/queryExpress', { order_id: 30014, invoice_no: '' })).status).toBe(0)
+      expect((await user(path, { shop_id: '4001', order_id: 40001, p: 1 }, method)).status).toBe(0)
+    expect((await user('api/order/queryExpress', { order_id: 40014, invoice_no: '' })).status).toBe(0)
     expect((await user('api/order/search', { key: '2026', type: 2, page: 1 })).list).toEqual([])
   })
 
@@ -48,27 +48,27 @@ describe('the shop endpoints', () => {
 
   it('delivers by parcel and by pick-up code, and converts an order out of the shop', async () => {
     const owner = await srv.signIn<Reply>(OWNER)
-    // 30001: parcel, WAITSEND, conversion offered; 30002: pick-up
-    expect(await owner('api/shop/delivery', { order_id: 30001, invoice_no: 'SF1234567890', shipping_code: 'x' })).toMatchObject({
+    // 40001: parcel, WAITSEND, conversion offered; 40002: pick-up
+    expect(await owner('api/shop/delivery', { order_id: 40001, invoice_no: 'SF1234567890', shipping_code: 'x' })).toMatchObject({
       status: 0,
     })
     const carriers = ((await owner('api/shop/shippingList', {})).returl as { shipping_list: Row[] }).shipping_list
-    const parcel = { order_id: 30003, invoice_no: 'SF1234567890', shipping_code: carriers[0].shipping_code, shipping_name: '' }
+    const parcel = { order_id: 40003, invoice_no: 'SF1234567890', shipping_code: carriers[0].shipping_code, shipping_name: '' }
     expect(await owner('api/shop/delivery', parcel)).toMatchObject({ status: 1 })
-    const info = await owner('api/shop/orderInfo', { order_id: 30003 })
+    const info = await owner('api/shop/orderInfo', { order_id: 40003 })
     expect(info.result!.order_info).toMatchObject({ order_status_code: 'WAITRECEIVE', invoice_no: 'SF1234567890' })
-    expect((await owner('api/order/queryExpress', { order_id: 30003, invoice_no: 'SF1234567890' })).status).toBe(1)
+    expect((await owner('api/order/queryExpress', { order_id: 40003, invoice_no: 'SF1234567890' })).status).toBe(1)
 
-    const found = await owner('api/shop/take_num_search', { take_num: '630002' })
-    expect(found).toMatchObject({ status: 1, result: { order_id: 30002 } })
-    expect(await owner('api/shop/delivery', { order_id: 30002, ver: '20240730', code: '111111' })).toMatchObject({ status: 0 })
-    expect(await owner('api/shop/delivery', { order_id: 30002, ver: '20240730', code: '630002' })).toMatchObject({ status: 1 })
-    expect((await owner('api/shop/orderInfo', { order_id: 30002 })).result!.order_info).toMatchObject({
+    const found = await owner('api/shop/take_num_search', { take_num: '640002' })
+    expect(found).toMatchObject({ status: 1, result: { order_id: 40002 } })
+    expect(await owner('api/shop/delivery', { order_id: 40002, ver: '20240730', code: '111111' })).toMatchObject({ status: 0 })
+    expect(await owner('api/shop/delivery', { order_id: 40002, ver: '20240730', code: '640002' })).toMatchObject({ status: 1 })
+    expect((await owner('api/shop/orderInfo', { order_id: 40002 })).result!.order_info).toMatchObject({
       order_status_code: 'FINISH',
     })
 
-    expect(await owner('api/shop/shop_order_change', { order_id: 30001 })).toMatchObject({ status: 1 })
-    expect((await owner('api/shop/orderInfo', { order_id: 30001 })).status).toBe(0)
+    expect(await owner('api/shop/shop_order_change', { order_id: 40001 })).toMatchObject({ status: 1 })
+    expect((await owner('api/shop/orderInfo', { order_id: 40001 })).status).toBe(0)
   })
 
   it('lowers stock by whole numbers up to the stock, and undoes a reduction once', async () => {

@@ -162,7 +162,7 @@ function sampleOrders(): SampleOrder[] {
   const f = readFixture()
   const shop = f.shops[SHOP_ID]
   const out: SampleOrder[] = []
-  let id = 30001
+  let id = 40001
   const plan: Array<[string, number]> = [
     ['WAITSEND', 13],
     ['WAITRECEIVE', 11],
@@ -193,7 +193,7 @@ function sampleOrders(): SampleOrder[] {
   const back = out.filter((o) => o.order_status_code === 'FINISH').slice(0, 2)
   back.forEach((o, i) => Object.assign(o.goods_list[0], { is_send: 3, delivery_id: i === 0 ? 0 : o.order_id }))
   // the shop's own restock applications to the company; the owner is their buyer
-  let appId = 31001
+  let appId = 41001
   const apps: Array<[string, number]> = [
     ['WAITPAY', 11],
     ['WAITSEND', 2],
