@@ -53,7 +53,12 @@ describe('the shop endpoints', () => {
       status: 0,
     })
     const carriers = ((await owner('api/shop/shippingList', {})).returl as { shipping_list: Row[] }).shipping_list
-    const parcel = { order_id: 40003, invoice_no: 'SF1234567890', shipping_code: carriers[0].shipping_code, shipping_name: '' }
+    const parcel = {
+      order_id: 40003,
+      invoice_no: 'SF1234567890',
+      shipping_code: String(carriers[0].shipping_code),
+      shipping_name: '',
+    }
     expect(await owner('api/shop/delivery', parcel)).toMatchObject({ status: 1 })
     const info = await owner('api/shop/orderInfo', { order_id: 40003 })
     expect(info.result!.order_info).toMatchObject({ order_status_code: 'WAITRECEIVE', invoice_no: 'SF1234567890' })
@@ -81,8 +86,8 @@ describe('the shop endpoints', () => {
     expect(after.goods!.stocks).toBe(1)
     const change = after.stock_list![0]
     expect(change).toMatchObject({ stock: -2, can_undo: 1 })
-    expect((await owner('api/shop/undo_shop_stock', { ...keys, id: change.id })).status).toBe(1)
-    expect((await owner('api/shop/undo_shop_stock', { ...keys, id: change.id })).status).toBe(0)
+    expect((await owner('api/shop/undo_shop_stock', { ...keys, id: String(change.id) })).status).toBe(1)
+    expect((await owner('api/shop/undo_shop_stock', { ...keys, id: String(change.id) })).status).toBe(0)
     expect((await owner('api/shop/getGoodsStock', keys)).goods!.stocks).toBe(3)
   })
 
@@ -91,10 +96,10 @@ describe('the shop endpoints', () => {
     const pending = await owner('api/shop/applyOrderList', { type: 'WAITPAY', p: 1 })
     const first = pending.result!.lists![0]
     expect(first.order_status_code).toBe('APPLY')
-    expect((await owner('api/order/order_detail', { order_id: first.order_id })).result).toMatchObject({
+    expect((await owner('api/order/order_detail', { order_id: String(first.order_id) })).result).toMatchObject({
       order_info: { order_status_code: 'WAITPAY' },
     })
-    expect(await owner('api/shop/cancelApply', { order_id: first.order_id })).toMatchObject({ status: 1 })
-    expect(await owner('api/shop/cancelApply', { order_id: first.order_id })).toMatchObject({ status: 0 })
+    expect(await owner('api/shop/cancelApply', { order_id: String(first.order_id) })).toMatchObject({ status: 1 })
+    expect(await owner('api/shop/cancelApply', { order_id: String(first.order_id) })).toMatchObject({ status: 0 })
   })
 })
