@@ -129,7 +129,13 @@ function row(ctx: Ctx, r: SampleReturn): Record<string, unknown> {
 function orderInfo(o: SampleOrder): Record<string, unknown> {
   const { user_id: _u, parcels: _p, friend_pay: _f, buy_again: _b, consignee: _c, ...out } = o
   // the goods go back to the shop
-  return { ...out, contact: '王建国', mobile: '13800000004', address1: '浙江省杭州市拱墅区湖墅南路 188 号 售后部' }
+  return {
+    ...out,
+    total_fee: o.total_amount,
+    contact: '王建国',
+    mobile: '13800000004',
+    address1: '浙江省杭州市拱墅区湖墅南路 188 号 售后部',
+  }
 }
 
 /** The terms the order allows, from its own figures, with the fixture's overrides. */

@@ -9,6 +9,7 @@ import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderGoodsLine, type OrderRecord } from '@/common/order'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { listLabel } from '@/common/returns'
 import { pageForIndex, useTabbedList } from '@/common/tabbedList'
 import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
@@ -35,12 +36,10 @@ export interface ShopOrderRow extends OrderRecord {
   goods_num?: number | string
 }
 
-const RETURN_STATES: Record<string, string> = { '0': '申请中', '1': '退款中', '-1': '退款失败', '3': '退款成功', '-2': '已取消' }
-
 /** The state text: `order_status_desc`, else the return state's text. */
 export function stateText(row: ShopOrderRow): string {
   const desc = asText(row.order_status_desc)
-  return desc !== '' ? desc : (RETURN_STATES[asText(row.status).trim()] ?? '')
+  return desc !== '' ? desc : listLabel(row)
 }
 
 /** "已退款" / "已售后" for a line taken back, by whether it had a delivery record. */
