@@ -131,3 +131,16 @@ test('a level-1 user on shop routes sees no data', async ({ page, request }) => 
   await openApp(page, 'pages/order/replenishment_details?type=1&orderId=40003&shopId=4001')
   await expect(active(page).locator('[data-test=header]')).toHaveCount(0)
 })
+
+test('the restock applications: a pending one is cancelled', async ({ page, request }) => {
+  await signedIn(page, request, OWNER)
+  await openApp(page, 'pages/order/repair_invoice?shopId=4001')
+  await expect(shopCard(page, 41001)).toBeVisible()
+  await active(page).getByRole('tab', { name: '申请中' }).click()
+  const card = shopCard(page, 41001)
+  await expect(card.getByRole('button', { name: '取消申请' })).toBeVisible()
+  await snap(page, 'applications')
+  await card.getByRole('button', { name: '取消申请' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(shopCard(page, 41001)).toHaveCount(0, { timeout: 5000 })
+})

@@ -102,4 +102,13 @@ describe('the shop endpoints', () => {
     expect(await owner('api/shop/cancelApply', { order_id: String(first.order_id) })).toMatchObject({ status: 1 })
     expect(await owner('api/shop/cancelApply', { order_id: String(first.order_id) })).toMatchObject({ status: 0 })
   })
+
+  it('the owner’s home notice bar sends the restock applications', async () => {
+    const owner = await srv.signIn<Reply>(OWNER)
+    expect((await owner('api/index/is_hot', { p: 1 })).notice).toMatchObject({ url: '/pages/order/repair_invoice?shopId=4001' })
+    const user = await srv.signIn<Reply>(USER)
+    expect((await user('api/index/is_hot', { p: 1 })).notice).not.toMatchObject({
+      url: '/pages/order/repair_invoice?shopId=4001',
+    })
+  })
 })
