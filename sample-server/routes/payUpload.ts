@@ -50,7 +50,7 @@ export function imageUpload(field: string, dir: string) {
   return (ctx: Ctx) => upload(ctx, field, dir)
 }
 
-async function upload(ctx: Ctx, field = FIELD, dir = 'offline_pay'): Promise<void> {
+async function upload(ctx: Ctx, field: string, dir: string): Promise<void> {
   const reply = (body: object) => ctx.res.type('text/html').send(JSON.stringify(body))
   const userId = ctx.session?.userId
   if (userId === undefined) return void reply({ status: -100, msg: '请先登录' })

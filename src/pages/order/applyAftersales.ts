@@ -8,7 +8,7 @@ import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderGoodsLine } from '@/common/order'
 import { decodeOnce } from '@/common/query'
-import { asNumber, asText, recordOf, sameValue } from '@/common/values'
+import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -66,7 +66,8 @@ export const amountShown = (terms: RefundTerms): boolean => asNumber(terms.total
 export function amountTitle(terms: RefundTerms): string {
   const cash = asNumber(terms.order_amount) > 0
   const wallet = asNumber(terms.user_money) > 0
-  const parts = (what: string) => `退款金额（${what}可退${asText(terms.user_money)},现金可退¥${asText(terms.order_amount)}）`
+  const parts = (what: string) =>
+    `退款金额（${what}可退${shownText(terms.user_money)},现金可退¥${shownText(terms.order_amount)}）`
   if (cash && wallet && sameValue(terms.combo_pay, 1)) return parts('余额')
   if (cash && wallet && sameValue(terms.combo_pay, 2)) return parts('现金券')
   return '退款金额'
@@ -124,7 +125,7 @@ export function useApplyAftersales(deps: ApplyDeps) {
   })
 
   function leave(msg: unknown): void {
-    $alert(asText(msg), 'none', 2000)
+    $alert(shownText(msg), 'none', 2000)
     setTimeout(backOrHome, 1500)
   }
 
@@ -148,14 +149,12 @@ export function useApplyAftersales(deps: ApplyDeps) {
     if (!body || !sameValue(body.status, 1)) return leave(body?.msg)
     const result = recordOf(body.result)
     state.order_goods = objectsOf<OrderGoodsLine>(result.order_goods)
-    state.note = Array.isArray(result.note)
-      ? result.note.filter((n) => typeof n === 'string' || typeof n === 'number').map(asText)
-      : []
+    state.note = Array.isArray(result.note) ? result.note.map(shownText).filter((n) => n !== '') : []
     state.terms = recordOf(result.order) as RefundTerms
-    state.remove_tip = asText(body.remove_tip)
-    state.remove_ask_tip = asText(body.remove_ask_tip)
+    state.remove_tip = shownText(body.remove_tip)
+    state.remove_ask_tip = shownText(body.remove_ask_tip)
     state.loaded = true
-    const tip = asText(body.other_pay_tip)
+    const tip = shownText(body.other_pay_tip)
     if (sameValue(body.is_other_pay, 1) && tip !== '')
       void ui.modal({ title: '温馨提示', content: tip, showCancel: false, confirmColor: TIP_COLOR }).catch(() => {})
   }
@@ -183,7 +182,7 @@ export function useApplyAftersales(deps: ApplyDeps) {
     } finally {
       ui.hideLoading()
     }
-    if (!body || !sameValue(body.status, 1)) return $alert(asText(body?.msg) || '提交失败', 'none', 2000)
+    if (!body || !sameValue(body.status, 1)) return $alert(shownText(body?.msg) || '提交失败', 'none', 2000)
     $alert('提交成功', 'success', 2000)
     const returnId = asText(body.return_id)
     await new Promise((ok) => setTimeout(ok, 1200))

@@ -8,7 +8,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { codeEq, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { readReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
-import { asNumber, asText, recordOf, sameValue } from '@/common/values'
+import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
@@ -74,18 +74,18 @@ export function progressSteps(r: Ret): ProgressStep[] {
 /** The times block, in order, each shown only when it applies. */
 export function timeRows(order: OrderRecord, r: ReturnRecord): Array<[string, string]> {
   const s = returnState(r)
-  const rows: Array<[string, string]> = [['订单备注：', asText(order.user_note) || '无']]
+  const rows: Array<[string, string]> = [['订单备注：', shownText(order.user_note) || '无']]
   const add = (label: string, v: unknown) => {
-    if (asText(v) !== '') rows.push([label, asText(v)])
+    if (shownText(v) !== '') rows.push([label, shownText(v)])
   }
   add('下单时间：', order.add_time)
   add('付款时间：', order.pay_time)
   add('发货时间：', order.shipping_time)
   add('收货时间：', order.confirm_time)
-  rows.push(['退款原因：', asText(r.reason)], ['申请时间：', asText(r.addtime)])
+  rows.push(['退款原因：', shownText(r.reason)], ['申请时间：', shownText(r.addtime)])
   if (s === 1) add('同意时间：', r.audit_time)
   if (s === 3) add('退款时间：', r.refund_time)
-  if (s === -1) rows.push(['拒绝时间：', asText(r.audit_time)])
+  if (s === -1) rows.push(['拒绝时间：', shownText(r.audit_time)])
   return rows
 }
 

@@ -25,6 +25,11 @@ describe('history cards', () => {
       { user_id: 5, status: -1, type: 0, reason: '不想要了', describe: '重复' },
       ['退款类型：仅退款', '退款原因：不想要了', '退款说明：重复', '拒绝原因：不想要了'],
     ],
+    [
+      'fields of the wrong type',
+      { user_id: 1, status: 0, type: 0, reason: {} as never, return_money: null as never, describe: [] as never },
+      ['退款类型：仅退款', '退款金额：￥', '退款原因：', '退款说明：无'],
+    ],
   ])('%s', (_, entry, lines) => expect(cardLines(entry)).toEqual(lines))
 
   it.each<[unknown, string[]]>([

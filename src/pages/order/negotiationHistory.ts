@@ -6,7 +6,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { codeEq, isOrderRecord, objectsOf } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { returnLogisticsRoute, returnState, waybillOf, type ReturnRecord } from '@/common/returns'
-import { asNumber, asText, recordOf, sameValue } from '@/common/values'
+import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -37,12 +37,12 @@ export function cardLines(e: NegotiationEntry): string[] {
   const s = returnState(e)
   const byBuyer = asNumber(e.user_id) > 0 && s !== -2
   const lines: string[] = []
-  if (asText(e.desc) !== '') lines.push(asText(e.desc))
+  if (shownText(e.desc) !== '') lines.push(shownText(e.desc))
   if (byBuyer) lines.push('退款类型：' + (codeEq(e.type, 0) ? '仅退款' : codeEq(e.type, 1) ? '退货退款' : ''))
-  if (s === 0 || s === 3) lines.push('退款金额：￥' + asText(e.return_money))
+  if (s === 0 || s === 3) lines.push('退款金额：￥' + shownText(e.return_money))
   if (s === 3) lines.push('退款账户：退回余额')
-  if (byBuyer) lines.push('退款原因：' + asText(e.reason), '退款说明：' + (asText(e.describe) || '无'))
-  if (s === -1) lines.push('拒绝原因：' + (asText(e.reason) || '无'))
+  if (byBuyer) lines.push('退款原因：' + shownText(e.reason), '退款说明：' + (shownText(e.describe) || '无'))
+  if (s === -1) lines.push('拒绝原因：' + (shownText(e.reason) || '无'))
   return lines
 }
 
