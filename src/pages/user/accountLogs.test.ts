@@ -97,6 +97,24 @@ describe('wallet paging', () => {
     expect(sent('api/user/account_list').map((r) => r.fields.money_type)).toEqual(['0', '2'])
   })
 
+  it('a summary that lands after a filter tap keeps the chosen filter', async () => {
+    const http = p.http.request.bind(p.http)
+    let release: () => void = () => {}
+    p.http.request = (req) =>
+      req.url.includes('api/user/account?') || req.url.endsWith('api/user/account')
+        ? new Promise((resolve) => (release = () => void http(req).then(resolve)))
+        : http(req)
+    p.http.reply('api/user/account', {
+      body: { status: 1, result: { user_money: '8.00', money_type: 0, type: [{ id: 2, name: '充值' }] } },
+    })
+    const w = inScope(() => useWallet())
+    w.open('我的余额')
+    w.filterTap('2')
+    release()
+    await settle()
+    expect([w.money_type.value, w.user_money.value]).toEqual(['2', '8.00'])
+  })
+
   it('always refuses its withdrawal gate', async () => {
     const w = inScope(() => useWallet())
     await w.check_withdrawals()

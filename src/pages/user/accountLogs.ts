@@ -106,6 +106,8 @@ export function useWallet(): Wallet {
   const loaded = ref(false)
   const { is_load, hideLater } = useLoadMask()
   let summaryGen = 0
+  // a summary still on its way must not put back the filter it was asked with
+  let filterGen = 0
   let first = true
 
   const paging = usePaging<AccountLogEntry>({
@@ -121,6 +123,7 @@ export function useWallet(): Wallet {
 
   async function summary(): Promise<void> {
     const gen = ++summaryGen
+    const filterAsked = filterGen
     const r = await ask('api/user/account', 'POST', { type: tabs.value[active.value].kind })
     if (gen !== summaryGen || !ok(r)) return
     const res = isRecord(r.result) ? r.result : {}
@@ -128,7 +131,8 @@ export function useWallet(): Wallet {
     frozen_money.value = figureOf(res.frozen_money)
     cash_roll.value = figureOf(res.cash_roll)
     types.value = readMoneyTypes(res.type)
-    if (res.money_type !== undefined && res.money_type !== null) money_type.value = asText(res.money_type)
+    if (res.money_type !== undefined && res.money_type !== null && filterAsked === filterGen)
+      money_type.value = asText(res.money_type)
     tip.value = shownText(r.tip)
   }
 
@@ -162,6 +166,7 @@ export function useWallet(): Wallet {
 
   function filterTap(id: string): void {
     if (id === money_type.value) return
+    filterGen++
     money_type.value = id
     loaded.value = false
     void firstPage()
