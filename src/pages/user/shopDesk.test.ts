@@ -83,3 +83,16 @@ describe('gold-coin ledger', () => {
     m.wrapper.unmount()
   })
 })
+
+describe('dashboard stock notice', () => {
+  it('the information icon shows the notice and does not open the stock list', async () => {
+    p.http.reply('api/shop/myShop', { body: { status: 1, result: { shop_id: 4001, stock: 6 }, stock_tip: '过期库存不计入' } })
+    const m = mountPage(Dashboard, { route: 'pages/user/my_shop' })
+    await m.open()
+    await m.wrapper.get('[data-test=stock-tip]').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '过期库存不计入', showCancel: false })
+    expect(pushes()).toEqual([])
+    m.wrapper.unmount()
+  })
+})
