@@ -164,6 +164,7 @@ export function useShopOrder() {
   }
 
   async function approve(row: ShopOrderRow, index: number): Promise<void> {
+    if (reviewing.busy.value) return
     tabs.remember(state.tabIndex, index)
     const res = await ui
       .modal({
@@ -213,7 +214,7 @@ export function useShopOrder() {
   }
 
   async function convert(row: ShopOrderRow, index: number): Promise<void> {
-    if (page.shop_order_tip === '') return
+    if (page.shop_order_tip === '' || converting.busy.value) return
     const tab = state.tabIndex
     const res = await ui
       .modal({
