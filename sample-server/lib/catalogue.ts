@@ -101,6 +101,8 @@ export interface HomeFixture {
   /** hot goods per page */
   hot_page_size: number
   notice_bar: { url: string; title: string; article_id: number }
+  /** a notice bar of its own for some accounts, by user id */
+  user_notice_bars?: Record<string, { url: string; title: string; article_id: number }>
   full_ad: { id: number; img_url: string; page_url: string }
   /** the advert of these users (by id) in place of the common one */
   full_ad_by_user?: Record<string, { id: number; img_url: string; page_url: string }>

@@ -129,7 +129,13 @@ function row(ctx: Ctx, r: SampleReturn): Record<string, unknown> {
 function orderInfo(o: SampleOrder): Record<string, unknown> {
   const { user_id: _u, parcels: _p, friend_pay: _f, buy_again: _b, consignee: _c, ...out } = o
   // the goods go back to the shop
-  return { ...out, contact: '王建国', mobile: '13800000004', address1: '浙江省杭州市拱墅区湖墅南路 188 号 售后部' }
+  return {
+    ...out,
+    total_fee: o.total_amount,
+    contact: '王建国',
+    mobile: '13800000004',
+    address1: '浙江省杭州市拱墅区湖墅南路 188 号 售后部',
+  }
 }
 
 /** The terms the order allows, from its own figures, with the fixture's overrides. */
@@ -352,7 +358,9 @@ export function register(api: Api): void {
   const list = (ctx: Ctx) => {
     const userId = requireUser(ctx)
     const p = Math.max(1, Math.floor(Number(text(ctx.fields, 'p') || '1')) || 1)
-    const mine = returnsOf(ctx.state).returns.filter((r) => r.user_id === userId)
+    // type 2: the requests that the member's shop reviews
+    const seller = text(ctx.fields, 'type') === '2'
+    const mine = returnsOf(ctx.state).returns.filter((r) => (seller ? r.shop_user_id : r.user_id) === userId)
     return { status: 1, msg: '', result: mine.slice((p - 1) * 10, p * 10).map((r) => row(ctx, r)) }
   }
   // later pages come with a capital O and no scope

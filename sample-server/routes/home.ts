@@ -51,8 +51,8 @@ function homeIndex(ctx: Ctx): object {
 function hotGoods(ctx: Ctx): object {
   const { home, goods } = ctx.state
   const who = reader(ctx)
-  const bar = home.notice_bar
   const user = currentUser(ctx)
+  const bar = (user !== undefined && home.user_notice_bars?.[String(user)]) || home.notice_bar
   const ad = (user !== undefined && home.full_ad_by_user?.[String(user)]) || home.full_ad
   const barRead = who !== null && home.read.includes(`${who}:notice:${bar.article_id}`)
   const adRead = who !== null && home.read.includes(`${who}:ad:${ad.id}`)

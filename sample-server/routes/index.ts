@@ -26,6 +26,7 @@ import * as payUpload from './payUpload'
 import * as quickPay from './quickPay'
 import * as region from './region'
 import * as search from './search'
+import * as shop from './shop'
 import * as shortVideo from './shortVideo'
 import * as team from './team'
 import * as tutorials from './tutorials'
@@ -71,6 +72,7 @@ export const families: Family[] = [
   categoryGoods,
   wallet,
   team,
+  shop,
 ]
 
 export function registerAll(api: Api): void {

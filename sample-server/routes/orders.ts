@@ -58,6 +58,15 @@ const FIXTURE = fileURLToPath(new URL('../fixtures/orders.json', import.meta.url
 const MORE_ORDERS = fileURLToPath(new URL('../fixtures/aftersales_orders.json', import.meta.url))
 const PAGE_SIZE = 10
 
+/** Orders another family adds to the store (a shop's customer orders and restock applications). */
+export const moreOrderSources: Array<() => SampleOrder[]> = []
+
+/**
+ * The customer orders of the signed-in member's shop, which its owner may
+ * read and track too; the shop family fills this in.
+ */
+export const shopAccess = { ordersOf: (_ctx: Ctx, _userId: number): SampleOrder[] => [] }
+
 /** The filters of the order list's tabs; "FINISH" also holds orders awaiting a comment. */
 const FILTERS: Record<string, string[]> = {
   WAITPAY: ['WAITPAY'],
@@ -71,6 +80,7 @@ const FILTERS: Record<string, string[]> = {
 function loadOrders(): OrdersFixture {
   const fixture = JSON.parse(readFileSync(FIXTURE, 'utf8')) as OrdersFixture
   fixture.orders.push(...(JSON.parse(readFileSync(MORE_ORDERS, 'utf8')) as Pick<OrdersFixture, 'orders'>).orders)
+  for (const source of moreOrderSources) fixture.orders.push(...source())
   const now = Math.floor(Date.now() / 1000)
   for (const o of fixture.orders) {
     for (const key of ['auto_cancel_date', 'auto_confirm_date'] as const) {
@@ -130,12 +140,18 @@ function makePayable(): void {
 const origin = (ctx: Ctx) => `${ctx.req.protocol}://${ctx.req.get('host') ?? 'localhost'}`
 const absolute = (ctx: Ctx, path: string) => (path.startsWith('/') ? origin(ctx) + path : path)
 
-function orderOfViewer(ctx: Ctx, userId: number, allowFriend = false): { order: SampleOrder; friend: boolean } {
+function orderOfViewer(
+  ctx: Ctx,
+  userId: number,
+  allowFriend = false,
+  allowShop = false,
+): { order: SampleOrder; friend: boolean } {
   const id = Number(text(ctx.fields, 'order_id'))
   const order = ordersOf(ctx.state).orders.find((o) => o.order_id === id)
   if (!order) fail(0, '订单不存在')
   if (order.user_id === userId) return { order, friend: false }
   if (allowFriend && order.friend_pay === 1) return { order, friend: true }
+  if (allowShop && shopAccess.ordersOf(ctx, userId).includes(order)) return { order, friend: false }
   fail(0, '订单不存在')
 }
 
@@ -166,7 +182,8 @@ function page(ctx: Ctx, name: string): number {
 }
 
 const slice = <T>(rows: T[], p: number): T[] => rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
-const ownOrders = (ctx: Ctx, userId: number) => ordersOf(ctx.state).orders.filter((o) => o.user_id === userId)
+// a shop's restock applications are listed on their own screen
+const ownOrders = (ctx: Ctx, userId: number) => ordersOf(ctx.state).orders.filter((o) => o.user_id === userId && o.restock !== 1)
 
 function trace(ctx: Ctx, o: SampleOrder, invoiceNo: string) {
   const parcel = o.parcels.find((p) => p.invoice_no === invoiceNo) ?? (invoiceNo === '' ? o.parcels[0] : undefined)
@@ -192,17 +209,15 @@ export function register(api: Api): void {
     const userId = requireUser(ctx)
     const key = text(ctx.fields, 'key').trim()
     if (!key) fail(0, '请输入商品名称或者订单编号')
-    // scope 2 (a shop's customer orders) holds none for the sample members
-    const rows =
-      text(ctx.fields, 'type') === '2'
-        ? []
-        : ownOrders(ctx, userId).filter((o) => o.order_sn.includes(key) || o.goods_list.some((g) => g.goods_name.includes(key)))
+    // scope 2: the customer orders of the member's own shop
+    const scope = text(ctx.fields, 'type') === '2' ? shopAccess.ordersOf(ctx, userId) : ownOrders(ctx, userId)
+    const rows = scope.filter((o) => o.order_sn.includes(key) || o.goods_list.some((g) => g.goods_name.includes(key)))
     return { status: 1, msg: '', list: slice(rows, page(ctx, 'page')).map((o) => card(ctx, o)) }
   })
 
   api.post('api/order/order_detail', (ctx) => {
     const userId = requireUser(ctx)
-    const { order, friend } = orderOfViewer(ctx, userId, true)
+    const { order, friend } = orderOfViewer(ctx, userId, true, true)
     const buyer = ctx.state.users.find((u) => u.user_id === order.user_id)
     const reply: Record<string, unknown> = {
       status: 1,
@@ -267,7 +282,7 @@ export function register(api: Api): void {
   })
 
   api.post('api/order/queryExpress', (ctx) => {
-    const { order } = orderOfViewer(ctx, requireUser(ctx))
+    const { order } = orderOfViewer(ctx, requireUser(ctx), false, true)
     return { status: 1, msg: '', result: trace(ctx, order, text(ctx.fields, 'invoice_no')) }
   })
 

@@ -1,0 +1,136 @@
+// The shop owner's review of one after-sales request: what shows by state,
+// and agreeing or rejecting while it waits (state 0). Read again on every show.
+import { reactive, ref } from 'vue'
+import { useInFlight } from '@/common/inFlight'
+import { useLoadMask } from '@/common/loadMask'
+import { codeEq, goodsOf } from '@/common/order'
+import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { readReturn, returnState, shopHeader, type ReturnDetail, type ReturnOrder, type ReturnRecord } from '@/common/returns'
+import { asText } from '@/common/values'
+import { goodsDetailsRoute } from '@/common/goodsRoute'
+import { ui } from '@/platform/ui'
+import { sendReview } from './shopOrder'
+
+export type ReviewIcon = 'closed' | 'waiting' | 'agreed'
+
+export interface ReviewView {
+  header: string
+  icon: ReviewIcon | null
+  refundTitle: boolean
+  consignee: boolean
+  /** state 3: the amount and account */
+  amount: string | null
+  account: string | null
+  times: string[]
+  bar: boolean
+}
+
+/** The amount by `refund_type`: 0 money, 1 deposit, other blank. */
+function refundAmount(r: ReturnRecord): string {
+  if (codeEq(r.refund_type, 0)) return '¥' + asText(r.refund_money)
+  if (codeEq(r.refund_type, 1)) return '¥' + asText(r.refund_deposit)
+  return ''
+}
+
+export function reviewView(r: ReturnRecord, o: ReturnOrder): ReviewView {
+  const s = returnState(r)
+  const times: string[] = ['订单备注：' + (asText(o.user_note) !== '' ? asText(o.user_note) : '无')]
+  for (const [label, v] of [
+    ['下单时间：', o.add_time],
+    ['付款时间：', o.pay_time],
+    ['发货时间：', o.shipping_time],
+    ['收货时间：', o.confirm_time],
+  ] as const)
+    if (asText(v) !== '') times.push(label + asText(v))
+  times.push('退款原因：' + asText(r.reason), '申请时间：' + asText(r.addtime))
+  if (s === 3) times.push('退款时间：' + asText(r.refund_time))
+  if (s === -1) times.push('拒绝时间：' + asText(r.audit_time))
+  return {
+    header: shopHeader(r),
+    icon: s === null ? null : s === -1 || s === -2 ? 'closed' : s === 0 ? 'waiting' : 'agreed',
+    refundTitle: codeEq(r.type, 1) && (s === 0 || s === -1 || s === 1),
+    consignee: s !== 3,
+    amount: s === 3 ? refundAmount(r) : null,
+    account: s === 3 ? (codeEq(r.refund_type, 1) ? '账户余额' : '') : null,
+    times,
+    bar: s === 0,
+  }
+}
+
+/** Every goods line opens its goods page, gift lines included. */
+export function refundGoodsRoute(line: { goods_id: unknown }, o: ReturnOrder): string {
+  return goodsDetailsRoute(line.goods_id, codeEq(o.type, 1) ? 1 : 2)
+}
+
+export function useShopRefund() {
+  const mask = useLoadMask()
+  const detail = ref<ReturnDetail | null>(null)
+  const page = reactive({ id: '', shopId: '', replenishmentShow: false })
+  const reason = ref('')
+  const busy = useInFlight()
+  let first = true
+  let seq = 0
+
+  async function read(): Promise<void> {
+    const mine = ++seq
+    if (!first) ui.showLoading()
+    first = false
+    const got = await readReturn(page.id, page.shopId).catch(() => null)
+    ui.hideLoading()
+    mask.hideLater(200)
+    if (mine === seq && got) detail.value = got
+  }
+
+  const question = (content: string) =>
+    ui
+      .modal({
+        title: '温馨提示',
+        content,
+        confirmText: '确定',
+        confirmColor: CONFIRM_COLOR,
+        cancelText: '取消',
+        cancelColor: CANCEL_COLOR,
+      })
+      .catch(() => null)
+
+  async function review(status: 1 | -1): Promise<void> {
+    const d = detail.value
+    if (!d) return
+    await busy.run(async () => {
+      ui.showLoading()
+      const out = await sendReview(d.order_info.order_id, status, reason.value).finally(() => ui.hideLoading())
+      if (out.ok) {
+        ui.toast({ title: status === 1 ? '审核成功' : '拒绝成功', icon: 'success', duration: 1500 })
+        if (status === -1) page.replenishmentShow = false
+        void read()
+      } else ui.toast({ title: out.msg, icon: 'none', duration: 1500 })
+    })
+  }
+
+  return {
+    detail,
+    page,
+    reason,
+    is_load: mask.is_load,
+    goodsOf,
+    load(q: Record<string, string | undefined>) {
+      page.id = asText(q.id)
+      page.shopId = asText(q.shopId)
+    },
+    show: () => void read(),
+    async agreeTap() {
+      if ((await question('确定同意退款吗？'))?.confirm) await review(1)
+    },
+    async rejectTap() {
+      if ((await question('确定拒绝退款申请吗？'))?.confirm) page.replenishmentShow = true
+    },
+    async confirmTap() {
+      if (reason.value === '') {
+        ui.toast({ title: '拒绝理由不能为空', icon: 'none', duration: 1500 })
+        return
+      }
+      await review(-1)
+    },
+    closePanel: () => void (page.replenishmentShow = false),
+  }
+}

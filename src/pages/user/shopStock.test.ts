@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { BASE_URL } from '@/common/config'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/platform/testing/mountPage'
+import Detail from './inventory_detail.vue'
+import List from './my_inventory.vue'
+import {
+  blurStep,
+  canUndo,
+  changeAmount,
+  confirmCheck,
+  historyRoute,
+  minusStep,
+  parseQuantity,
+  plusStep,
+  REFRESH_KEY,
+  type ReductionPanel,
+} from './shopStock'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/overlay/style/index', () => ({}))
+
+describe('stock rules', () => {
+  it.each([
+    [{ id: 1, goods_id: 7, spec_key: '11' }, '/pages/user/inventory_detail?goods_id=7&spec_key=11&stock_id=1'],
+    [{ id: 1, goods_id: 7, spec_key: '' }, null],
+    [{ id: 1, goods_id: 7 }, null],
+    [{ goods_id: 7, spec_key: '11' }, null],
+    [{ id: 1, goods_id: 7, spec_key: '1_2&x' }, '/pages/user/inventory_detail?goods_id=7&spec_key=1_2%26x&stock_id=1'],
+  ])('row %j opens %s', (row, route) => expect(historyRoute(row)).toBe(route))
+
+  it.each([
+    [3, { text: '+3', credit: true }],
+    ['-2', { text: '-2', credit: false }],
+    [0, null],
+    ['', null],
+    ['abc', null],
+  ])('change %j shows %j', (v, shown) => expect(changeAmount(v)).toEqual(shown))
+
+  it('offers undo on negative changes with can_undo 1 only', () => {
+    expect([
+      canUndo({ stock: -1, can_undo: 1 }),
+      canUndo({ stock: 2, can_undo: 1 }),
+      canUndo({ stock: -1, can_undo: 0 }),
+    ]).toEqual([true, false, false])
+  })
+
+  it.each([
+    ['3', 3],
+    [' 2 ', 2],
+    ['', 0],
+    ['1.5', 0],
+    ['-1', 0],
+    ['abc', 0],
+  ])('typed %j is %d', (typed, n) => expect(parseQuantity(typed)).toBe(n))
+
+  it('walks the panel at stock 3: plus to the maximum, then refused; minus stops at 1', () => {
+    const p: ReductionPanel = { show: true, num: '1', max: 3, preview: 2 }
+    expect([plusStep(p), p.num, p.preview]).toEqual([null, '2', 1])
+    expect([plusStep(p), p.num, p.preview]).toEqual([null, '3', 0])
+    expect([plusStep(p), p.num, p.preview]).toEqual(['数量已超过当前库存数量', '3', 0])
+    minusStep(p)
+    minusStep(p)
+    minusStep(p)
+    expect([p.num, p.preview]).toEqual(['1', 2])
+  })
+
+  it.each([
+    ['0', '数量不能小于1', '1', 2],
+    ['', '数量不能小于1', '1', 2],
+    ['9', '数量已超过可申请库存数', '3', 0],
+    ['2', null, '2', 1],
+  ])('leaving the field with %j', (typed, toast, num, preview) => {
+    const p: ReductionPanel = { show: true, num: typed, max: 3, preview: 2 }
+    expect(blurStep(p)).toBe(toast)
+    expect([p.num, p.preview]).toEqual([num, preview])
+  })
+
+  it.each([
+    ['', 3, '库存数量异常'],
+    ['2', 0, '库存数量异常'],
+    ['4', 3, '数量已超过可申请的库存数量'],
+    ['3', 3, null],
+  ])('confirming %j of %d', (num, max, toast) => expect(confirmCheck({ show: true, num, max, preview: '' })).toBe(toast))
+})
+
+describe('stock screens', () => {
+  let p: TestPlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = installTestPlatform({ base: BASE_URL, route: 'pages/user/inventory_detail', depth: 3 })
+    p.storage.set('token', 'tok')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const line = { original_img: 'a.png', goods_name: '普洱', spec_key_name: '规格:357g', stocks: 3, outdate_stcok: 0 }
+  const sent = (path: string) => p.http.sent.filter((r) => r.path === path)
+
+  it('a double tap on "确定" reduces once, then reloads and raises the refresh flag', async () => {
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: line, stock_list: [], outdate_stcok_tip: '' } })
+    p.http.reply('api/shop/reduce_shop_stocks', { body: { status: 1, msg: '调整成功' } })
+    const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1001&spec_key=11&stock_id=501' })
+    await m.open()
+    await m.wrapper.get('[data-test=adjust]').trigger('click')
+    expect(m.wrapper.get('[data-test=preview]').text()).toContain('(库存:2)')
+    const confirm = m.wrapper.get('[data-test=confirm]')
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await flushPromises()
+    expect(sent('api/shop/reduce_shop_stocks').map((r) => [r.fields.stock_id, r.fields.num])).toEqual([['501', '1']])
+    expect(p.storage.get(REFRESH_KEY)).toBe('yes')
+    expect(sent('api/shop/getGoodsStock')).toHaveLength(2)
+    m.wrapper.unmount()
+  })
+
+  it('a refused history load says why and leaves', async () => {
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 0, msg: '库存不存在' } })
+    const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1&spec_key=x&stock_id=9' })
+    await m.open()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '库存不存在', duration: 2300 })
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+    m.wrapper.unmount()
+  })
+
+  it('the list reloads on show only after a change, and clears the flag', async () => {
+    p.http.reply('api/shop/getShopStock', {
+      body: { status: 1, result: [{ id: 1, goods_id: 2, spec_key: '', stocks: 0 }], stock_tip: '' },
+    })
+    const m = mountPage(List, { route: 'pages/user/my_inventory' })
+    await m.open()
+    expect(m.wrapper.text()).toContain('无库存')
+    await m.wrapper.get('[data-stock="1"]').trigger('click')
+    expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual([])
+    await m.show()
+    expect(sent('api/shop/getShopStock')).toHaveLength(1)
+    p.storage.set(REFRESH_KEY, 'yes')
+    await m.show()
+    expect(sent('api/shop/getShopStock')).toHaveLength(2)
+    expect(p.storage.get(REFRESH_KEY)).toBe('')
+    m.wrapper.unmount()
+  })
+})
