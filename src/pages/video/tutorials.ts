@@ -56,7 +56,10 @@ export function formatTime(seconds: unknown, timeZone?: string): string {
     fmt = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
     dateParts.set(key, fmt)
   }
-  const parts = Object.fromEntries(fmt.formatToParts(new Date(n * 1000)).map((p) => [p.type, p.value]))
+  const date = new Date(n * 1000)
+  // past the last day a date can hold: no date to show
+  if (Number.isNaN(date.getTime())) return ''
+  const parts = Object.fromEntries(fmt.formatToParts(date).map((p) => [p.type, p.value]))
   return `${parts.year.padStart(4, '0')}-${parts.month.padStart(2, '0')}-${Number(parts.day)} `
 }
 
