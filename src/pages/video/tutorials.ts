@@ -1,4 +1,5 @@
 // The tutorials tab and the category list: what they read from replies and the routes they open.
+import { shownText } from '@/common/reply'
 import { asText, sameValue } from '@/common/values'
 import { numberOr, recordsOf, type ContentCategory, type ContentItem } from '@/components/content-item/contentItem'
 import type { BannerAd } from '@/common/bannerLink'
@@ -49,7 +50,7 @@ const dateParts = new Map<string, Intl.DateTimeFormat>()
  */
 export function formatTime(seconds: unknown, timeZone?: string): string {
   const n = numberOr(seconds, NaN)
-  if (!Number.isFinite(n)) return asText(seconds)
+  if (!Number.isFinite(n)) return shownText(seconds)
   const key = timeZone ?? ''
   let fmt = dateParts.get(key)
   if (!fmt) {
