@@ -9,6 +9,8 @@ interface Probe {
   calls: string[]
   /** a sample account to sign in as */
   member?: string
+  /** storage the screen needs to ask at all */
+  storage?: Record<string, unknown>
   /** the screen it is opened from, when that is not the member tab */
   from?: string
   /** only these replies, by name: the ones that catch distinct faults */
@@ -73,8 +75,6 @@ const PROBES: Probe[] = [
       screen: 'tutorial video',
       route: 'pages/video/video_detail?id=41',
       calls: ['api/Article/detail'],
-      // a held reply is not yet seen asked for on the second visit: to be looked into
-      only: DISTINCT.filter((n) => n !== 'a held reply'),
     },
     { screen: 'short videos', route: 'pages/video/short_video', calls: ['api/video/getIndex'] },
     { screen: 'short video', route: 'pages/video/short_video_detail?id=21&page=1', calls: ['api/Video/getIndex'] },
@@ -102,8 +102,7 @@ const PROBES: Probe[] = [
       route: 'pages/who_house/select_stores',
       calls: ['api/goods2/shopList'],
       member: '13800000005',
-      // as for the tutorial video
-      only: DISTINCT.filter((n) => n !== 'a held reply'),
+      storage: { Location: { longitude: '114.05', latitude: '22.54', name: '深圳市' } },
     },
     {
       screen: 'store',
@@ -153,7 +152,7 @@ for (const probe of PROBES) {
     test(`${probe.screen} survives bad answers to ${call}`, async ({ page, request, problems }) => {
       test.setTimeout(120_000)
       problems.allow(/http 500|Failed to load resource/)
-      if (probe.member) await signedIn(page, request, probe.member)
+      if (probe.member) await signedIn(page, request, probe.member, probe.storage)
       for (const bad of BAD_REPLIES.filter((b) => !probe.only || probe.only.includes(b.name))) {
         await test.step(bad.name, async () => {
           await page.unrouteAll({ behavior: 'ignoreErrors' })
@@ -162,7 +161,7 @@ for (const probe of PROBES) {
           await page.goto('/#/' + from)
           await expect(active(page)).toHaveAttribute('data-route', from)
           const held = await answerBadly(page, call, bad)
-          const tab = TABS.some((t) => probe.route.startsWith(t))
+          const tab = TABS.includes(probe.route.split('?')[0])
           await nav(page, tab ? 'switchTab' : 'push', '/' + probe.route)
           if (bad.held) {
             await expect.poll(() => held.length).toBeGreaterThan(0)
