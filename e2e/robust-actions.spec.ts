@@ -192,6 +192,7 @@ test.describe('order taps', () => {
   const TAPS = [
     { name: '取消订单 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/cancel_order_note', button: '取消订单' },
     { name: '提醒发货 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/remind_order', button: '提醒发货' },
+    { name: '去付款 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/allow_pay', button: '去付款' },
     {
       name: '取消订单 on the details',
       route: 'pages/order/order-details?orderId=20001&type=1',
