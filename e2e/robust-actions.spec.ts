@@ -182,3 +182,78 @@ test('announcement content cannot lay itself over the app through custom propert
     expect(await layer.evaluate((el) => getComputedStyle(el).position)).toBe('static')
   }
 })
+
+test.describe('order taps', () => {
+  test.beforeEach(async ({ page, request, problems }) => {
+    problems.allow(/http 500|Failed to load resource/)
+    await signedIn(page, request, '13800000001')
+  })
+
+  const TAPS = [
+    { name: '取消订单 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/cancel_order_note', button: '取消订单' },
+    { name: '提醒发货 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/remind_order', button: '提醒发货' },
+    { name: '去付款 on the list', route: 'pages/order/my_order?t=1', path: 'api/order/allow_pay', button: '去付款' },
+    {
+      name: '取消订单 on the details',
+      route: 'pages/order/order-details?orderId=20001&type=1',
+      path: 'api/order/cancel_order_note',
+      button: '取消订单',
+    },
+  ]
+
+  for (const { name, route, path, button } of TAPS) {
+    test(`${name} answered badly throws nothing and answers the next tap`, async ({ page }) => {
+      await openApp(page, route)
+      const tap = active(page).getByRole('button', { name: button }).first()
+      await expect(tap).toBeVisible()
+      for (const bad of FAILING) {
+        await test.step(bad.name, async () => {
+          await page.unrouteAll({ behavior: 'ignoreErrors' })
+          await answerBadly(page, path, bad as BadReply)
+          const asked = countRequests(page, path)
+          await tap.click()
+          await expect.poll(asked).toBe(1)
+          await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+        })
+      }
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      const asked = countRequests(page, path)
+      await tap.click()
+      await expect.poll(asked).toBe(1)
+    })
+  }
+
+  test('an order search answered badly throws nothing and keeps the typed key', async ({ page }) => {
+    await openApp(page, 'pages/order/search')
+    const input = active(page).getByPlaceholder('请输入商品名称或者订单编号')
+    await input.fill('龙井')
+    for (const bad of FAILING) {
+      await test.step(bad.name, async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+        await answerBadly(page, 'api/order/search', bad as BadReply)
+        const asked = countRequests(page, 'api/order/search')
+        await active(page).getByRole('button', { name: '搜索' }).click()
+        await expect.poll(asked).toBe(1)
+        await expect(input).toHaveValue('龙井')
+      })
+    }
+  })
+})
+
+test('feedback answered badly keeps the typed text and sends again', async ({ page, request, problems }) => {
+  problems.allow(/http 500|Failed to load resource/)
+  await signedIn(page, request, '13800000001')
+  await openApp(page, 'pages/user/feedback')
+  const text = active(page).getByPlaceholder('请留下你的吐槽或建议，我们一直在改进…')
+  await text.fill('配送很快')
+  for (const bad of FAILING) {
+    await test.step(bad.name, async () => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await answerBadly(page, 'api/user/add_opinion', bad as BadReply)
+      await active(page).getByRole('button', { name: '提交' }).click()
+      await expect(page.locator('.van-toast').filter({ hasText: NO_REPLY })).toBeVisible()
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      await expect(text).toHaveValue('配送很快')
+    })
+  }
+})

@@ -1,5 +1,6 @@
 // Ignores a second tap while the request the first one started is running.
 import { ref, type Ref } from 'vue'
+import { NO_REPLY_TEXT } from './request'
 
 export interface InFlight {
   busy: Ref<boolean>
@@ -19,4 +20,20 @@ export function useInFlight(): InFlight {
     }
   }
   return { busy, run }
+}
+
+/**
+ * A guard for a tap whose request may get no reply: that ends the task quietly,
+ * since the request layer has already told the user and dropped its indicator.
+ */
+export function useTapInFlight(): InFlight {
+  const guard = useInFlight()
+  return {
+    busy: guard.busy,
+    run: (task) =>
+      guard.run(task).catch((e: unknown) => {
+        if (e !== NO_REPLY_TEXT) throw e
+        return undefined
+      }),
+  }
 }

@@ -205,10 +205,7 @@ export const isComplete = (o: Pick<OrderRecord, 'order_status_code'>): boolean =
 export const isPickUp = (o: Pick<OrderRecord, 'type' | 'take_type'>): boolean => codeEq(o.type, 2) && codeEq(o.take_type, 2)
 
 /** A count as shown: below 0 reads 0, a value that is no number shows nothing. */
-export function countText(v: unknown): string {
-  const n = typeof v === 'number' || typeof v === 'string' ? asNumber(v, NaN) : NaN
-  return Number.isFinite(n) ? String(Math.max(0, n)) : ''
-}
+export { countText } from './values'
 
 /** The receipt question: pick-up orders are confirmed as collected. */
 export const confirmQuestion = (o: Pick<OrderRecord, 'type' | 'take_type'>): string =>

@@ -34,8 +34,7 @@ export function recordOf(v: unknown): Record<string, unknown> {
 }
 
 /** A server value shown as text: "" for anything but a text or a finite number. */
-export const shownText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+export const shownText = (v: unknown): string => (typeof v === 'string' ? v : asText(v))
 
 /** A record's fields of these names as text; any other field stays as it came. */
 export function withTexts<T extends Record<string, unknown>>(rec: T, names: readonly string[]): T {

@@ -206,6 +206,7 @@ export function useCheckout(): Checkout {
 
   function takePreview(r: Reply): void {
     const res = record(r.result)
+    state.previewed = true
     state.is_reg_job = r.is_reg_job
     state.reg_job_tip = asText(r.reg_job_tip)
     state.goodsInfo = objects<CartLine>(res.cartList).map(previewLine)

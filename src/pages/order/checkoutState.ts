@@ -161,6 +161,8 @@ export interface CheckoutState {
   orderId: string | number
   /** "去支付" is disabled */
   isPaying: boolean
+  /** a preview has landed: until then no figures are shown, so a failed load shows no zeros */
+  previewed: boolean
 }
 
 export function emptyGiftSheet(): GiftSheet {
@@ -190,6 +192,7 @@ export function initialState(): CheckoutState {
     isNowBuyGoodsId: '',
     isNowBuySpecId: '',
     isNowBuyNum: '',
+    previewed: false,
     tabShow: 2,
     address: {},
     goodsInfo: [],

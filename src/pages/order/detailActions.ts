@@ -3,7 +3,7 @@
 // confirmation leaves the screen; the opener reloads on its own show.
 import { $ajax, $alert, $confirm } from '@/common/app'
 import { backOrHome } from '@/common/backOrHome'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { confirmQuestion, type ActionButton, type OrderGoodsLine, type OrderRecord } from '@/common/order'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
@@ -20,11 +20,11 @@ export interface DetailActionHooks {
 export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
   const sheet = useCancelSheet()
   const guards = {
-    cancel: useInFlight(),
-    delete: useInFlight(),
-    remind: useInFlight(),
-    confirm: useInFlight(),
-    rating: useInFlight(),
+    cancel: useTapInFlight(),
+    delete: useTapInFlight(),
+    remind: useTapInFlight(),
+    confirm: useTapInFlight(),
+    rating: useTapInFlight(),
   }
   const order = (): OrderRecord | null => state.orderInfo
   const orderIdField = () => ({ order_id: state.orderId })
@@ -36,7 +36,11 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
   async function serve(): Promise<void> {
     sheet.serveShow = true
     await guards.cancel.run(async () => {
-      const reply = await $ajax('api/order/cancel_order_note', '', orderIdField())
+      const reply = await $ajax('api/order/cancel_order_note', '', orderIdField()).catch((e: unknown) => {
+        // no reasons came: no empty sheet is left open
+        sheet.serveShow = false
+        throw e
+      })
       if (ok(reply.data)) sheet.serveShow_data = reasonsOf(reply.data.result)
     })
   }

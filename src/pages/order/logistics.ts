@@ -37,17 +37,24 @@ export function useLogistics() {
       state.type = decodeOnce(query.type)
       state.return_id = decodeOnce(query.return_id)
     }
-    const reply =
-      state.type === 'return'
-        ? await $ajax('api/order/return_delivery', '', {
-            id: state.return_id,
-            type: 'queryExpress',
-            order_id: state.order_id,
-            invoice_no: state.invoice_no,
-          })
-        : await $ajax('api/order/queryExpress', '', { order_id: state.order_id, invoice_no: state.invoice_no })
-    ui.hideLoading()
-    mask.hideLater(200)
+    let reply: Awaited<ReturnType<typeof $ajax>>
+    try {
+      reply =
+        state.type === 'return'
+          ? await $ajax('api/order/return_delivery', '', {
+              id: state.return_id,
+              type: 'queryExpress',
+              order_id: state.order_id,
+              invoice_no: state.invoice_no,
+            })
+          : await $ajax('api/order/queryExpress', '', { order_id: state.order_id, invoice_no: state.invoice_no })
+    } catch {
+      // no reply: the request layer said so; the screen stays, with its back arrow
+      return
+    } finally {
+      ui.hideLoading()
+      mask.hideLater(200)
+    }
     const body = reply.data
     if (!sameValue(body?.status, 1)) {
       $alert(asText(body?.msg), 'none', 1500)

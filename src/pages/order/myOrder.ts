@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { $ajax, $alert, $confirm, $token } from '@/common/app'
 import { cardButtons, confirmQuestion, objectsOf, type ActionButton, type OrderRecord } from '@/common/order'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { CONFIRM_COLOR } from '@/common/request'
 import { useTabbedList } from '@/common/tabbedList'
@@ -63,12 +63,12 @@ export function useMyOrder(hooks: MyOrderHooks) {
   const sheet = useCancelSheet()
   const page = reactive({ osName: '', orderId: '' as string })
   const guards = {
-    cancel: useInFlight(),
-    delete: useInFlight(),
-    remind: useInFlight(),
-    confirm: useInFlight(),
-    buyAgain: useInFlight(),
-    rating: useInFlight(),
+    cancel: useTapInFlight(),
+    delete: useTapInFlight(),
+    remind: useTapInFlight(),
+    confirm: useTapInFlight(),
+    buyAgain: useTapInFlight(),
+    rating: useTapInFlight(),
   }
 
   function load(query: Record<string, string>): void {

@@ -31,7 +31,13 @@ export function useOrderSearch(settleMs = 350) {
     if (key === '') return $alert(SEARCH_PLACEHOLDER, 'none', 1200)
     const mine = ++generation
     state.page = 1
-    const reply = await ask(1, key)
+    let reply: Awaited<ReturnType<typeof ask>>
+    try {
+      reply = await ask(1, key)
+    } catch {
+      // no reply: the request layer said so; the key and the list shown stay
+      return
+    }
     if (mine !== generation) return
     const body = reply.data
     if (!sameValue(body?.status, 1)) return $alert(asText(body?.msg), 'none', 1500)
@@ -47,10 +53,15 @@ export function useOrderSearch(settleMs = 350) {
     const mine = generation
     state.loadingType = 1
     state.page += 1
-    const reply = await ask(state.page, state.keys1)
+    let reply: Awaited<ReturnType<typeof ask>> | null = null
+    try {
+      reply = await ask(state.page, state.keys1)
+    } catch {
+      // no reply: the page is asked for again on the next scroll
+    }
     if (mine !== generation) return
-    const ok = sameValue(reply.data?.status, 1)
-    const rows = ok ? objectsOf<OrderRecord>(reply.data.list) : []
+    const ok = reply !== null && sameValue(reply.data?.status, 1)
+    const rows = ok ? objectsOf<OrderRecord>(reply?.data.list) : []
     if (ok) state.list = state.list.concat(rows)
     else state.page -= 1
     settle = setTimeout(() => {

@@ -99,9 +99,10 @@ export function useSettings(): Settings {
 
   async function init(): Promise<void> {
     const body = await send('api/user/wx_code', 'GET')
-    if (!body) return
+    // down on every outcome, a missing reply too
     ui.hideLoading()
     hideLater(200)
+    if (!body) return
     if (!sameValue(body.status, 1)) return
     state.ali_login = sameValue(body.ali_login, 1) ? 1 : 0
     state.ali_state = typeof body.ali_state === 'string' ? body.ali_state : asText(body.ali_state)

@@ -31,6 +31,8 @@ describe('rows', () => {
     [{ shop_price: '89.00', exchange_integral: 0 }, '¥89.00'],
     [{ shop_price: '89.00', exchange_integral: '20' }, '¥89.00+20积分'],
     [{ shop_price: '89.00' }, '¥89.00'],
+    [{ shop_price: 'NaN', exchange_integral: '20' }, ''],
+    [{ shop_price: '89.00', exchange_integral: 'NaN' }, '¥89.00'],
   ])('%j prices as %s', (row, text) => {
     expect(favouritePrice({ goods_id: 1, ...row })).toBe(text)
   })

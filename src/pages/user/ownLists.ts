@@ -9,6 +9,7 @@ import { PAGE_SIZE, usePaging, type LoadingType, type Paging } from '@/common/pa
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
 import { goodsDetailsRoute } from '@/common/goodsRoute'
+import { figureText } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -48,10 +49,12 @@ export function goodsRoute(row: OwnGoodsRow): string {
   return goodsDetailsRoute(row.goods_id, sameValue(row.type, 1) ? 1 : 2)
 }
 
-/** "¥" and the price, then "+20积分" when points are asked on top. */
+/** "¥" and the price, then "+20积分" when points are asked on top; nothing for a price that is no figure. */
 export function favouritePrice(row: OwnGoodsRow): string {
-  const points = asNumber(row.exchange_integral, 0)
-  return '¥' + asText(row.shop_price) + (points > 0 ? '+' + asText(row.exchange_integral) + '积分' : '')
+  const price = figureText(row.shop_price)
+  if (price === '') return ''
+  const points = figureText(row.exchange_integral)
+  return '¥' + price + (asNumber(points, 0) > 0 ? '+' + points + '积分' : '')
 }
 
 export function dayGroups(rows: unknown[]): DayGroup[] {

@@ -9,6 +9,7 @@ describe('formatTime', () => {
     [1696003200, '2023-09-30 '],
     [1696114800, '2023-10-1 '], // 30 September 23:00 UTC is 1 October 07:00 in Shanghai
     ['1696089600', '2023-10-1 '],
+    [1e21, ''], // beyond any date: nothing rather than a thrown RangeError
   ])('%s shows %j', (seconds, text) => {
     expect(formatTime(seconds, 'Asia/Shanghai')).toBe(text)
   })

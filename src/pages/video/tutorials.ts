@@ -1,4 +1,5 @@
 // The tutorials tab and the category list: what they read from replies and the routes they open.
+import { shownText } from '@/common/reply'
 import { asText, sameValue } from '@/common/values'
 import { numberOr, recordsOf, type ContentCategory, type ContentItem } from '@/components/content-item/contentItem'
 import type { BannerAd } from '@/common/bannerLink'
@@ -49,14 +50,17 @@ const dateParts = new Map<string, Intl.DateTimeFormat>()
  */
 export function formatTime(seconds: unknown, timeZone?: string): string {
   const n = numberOr(seconds, NaN)
-  if (!Number.isFinite(n)) return asText(seconds)
+  if (!Number.isFinite(n)) return shownText(seconds)
   const key = timeZone ?? ''
   let fmt = dateParts.get(key)
   if (!fmt) {
     fmt = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' })
     dateParts.set(key, fmt)
   }
-  const parts = Object.fromEntries(fmt.formatToParts(new Date(n * 1000)).map((p) => [p.type, p.value]))
+  const date = new Date(n * 1000)
+  // past the last day a date can hold: no date to show
+  if (Number.isNaN(date.getTime())) return ''
+  const parts = Object.fromEntries(fmt.formatToParts(date).map((p) => [p.type, p.value]))
   return `${parts.year.padStart(4, '0')}-${parts.month.padStart(2, '0')}-${Number(parts.day)} `
 }
 
