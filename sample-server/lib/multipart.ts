@@ -8,6 +8,8 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
 export interface FilePart {
   field: string
+  /** the part's own Content-Type, lower case; empty when it gives none */
+  type: string
   bytes: Buffer
 }
 
@@ -43,7 +45,8 @@ export async function fileParts(req: Request, limit = MAX_UPLOAD_BYTES): Promise
       const name = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(head)?.[1]
       const isFile = /content-disposition:[^\r\n]*\bfilename="/i.test(head)
       // the part ends with CRLF before the next boundary
-      if (name !== undefined && isFile) parts.push({ field: name, bytes: part.subarray(headEnd + 4, part.length - 2) })
+      const type = /content-type:\s*([^\r\n;]+)/i.exec(head)?.[1].trim().toLowerCase() ?? ''
+      if (name !== undefined && isFile) parts.push({ field: name, type, bytes: part.subarray(headEnd + 4, part.length - 2) })
     }
     at = next
   }

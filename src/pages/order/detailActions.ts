@@ -9,7 +9,7 @@ import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
-import { clearChoice, reasonsOf, useCancelSheet } from './cancelSheet'
+import { reasonsOf, useCancelChoice, useCancelSheet } from './cancelSheet'
 import type { DetailState } from './orderDetail'
 
 export interface DetailActionHooks {
@@ -32,6 +32,12 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
   const ok = (body: { status?: unknown } | undefined) => sameValue(body?.status, 1)
   const backLater = (ms: number) => setTimeout(backOrHome, ms)
   const q = encodeURIComponent
+  const { tapreason, cancelTap, closeServe } = useCancelChoice(
+    sheet,
+    guards.cancel,
+    () => state.orderId,
+    () => backLater(1500),
+  )
 
   async function serve(): Promise<void> {
     sheet.serveShow = true
@@ -42,28 +48,6 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
         throw e
       })
       if (ok(reply.data)) sheet.serveShow_data = reasonsOf(reply.data.result)
-    })
-  }
-
-  function tapreason(i: number): void {
-    sheet.walletTap = i
-    sheet.itemTap = sheet.serveShow_data[i] ?? ''
-  }
-
-  function cancelTap(): void {
-    sheet.serveShow = false
-    clearChoice(sheet)
-  }
-
-  async function closeServe(): Promise<void> {
-    if (sheet.itemTap === '') return toast('请选择订单原因')
-    await guards.cancel.run(async () => {
-      const reply = await $ajax('api/order/cancel_order', '', { ...orderIdField(), action: sheet.itemTap })
-      if (!ok(reply.data)) return toast(reply.data?.msg)
-      toast('取消成功')
-      clearChoice(sheet)
-      sheet.serveShow = false
-      backLater(1500)
     })
   }
 

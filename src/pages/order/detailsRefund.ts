@@ -2,9 +2,9 @@
 // steps, the bottom button, and entering the return parcel through popCode.
 import { reactive } from 'vue'
 import { $ajax, $alert } from '@/common/app'
-import { SERVICE_PHONE } from '@/common/config'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
+import { serviceCall } from '@/common/serviceCall'
 import { codeEq, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { readReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
@@ -199,19 +199,7 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
 
   const copySn = (): void => void system.setClipboard(asText(state.order?.order_sn)).catch(() => {})
 
-  async function contact(): Promise<void> {
-    const answer = await ui
-      .modal({
-        title: '联系客服',
-        content: SERVICE_PHONE,
-        confirmText: '确定',
-        cancelText: '取消',
-        confirmColor: '#FFC428',
-        cancelColor: '#999999',
-      })
-      .catch(() => ({ confirm: false }))
-    if (answer.confirm) system.makePhoneCall(SERVICE_PHONE)
-  }
+  const contact = serviceCall
 
   return { state, is_load: mask.is_load, load, show, openEntry, confirmDelivery, track, reapply, copySn, contact }
 }

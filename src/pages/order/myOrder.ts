@@ -12,7 +12,7 @@ import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
-import { clearChoice, reasonsOf, useCancelSheet } from './cancelSheet'
+import { reasonsOf, useCancelChoice, useCancelSheet } from './cancelSheet'
 
 export const ORDER_TABS = [
   { name: '全部', filter: '' },
@@ -94,6 +94,12 @@ export function useMyOrder(hooks: MyOrderHooks) {
   const remember = (index: number) => tabs.remember(state.tabIndex, index)
   const statusOk = (body: { status?: unknown } | undefined) => sameValue(body?.status, 1)
   const toast = (msg: unknown) => $alert(asText(msg), 'none', 2000)
+  const { tapreason, cancelTap, closeServe } = useCancelChoice(
+    sheet,
+    guards.cancel,
+    () => page.orderId,
+    () => setTimeout(() => void tabs.reloadRemembered(), 1500),
+  )
 
   function urlJump(order: OrderRecord, index: number): void {
     remember(index)
@@ -113,28 +119,6 @@ export function useMyOrder(hooks: MyOrderHooks) {
         sheet.serveShow_data = reasonsOf(reply.data.result)
         sheet.serveShow = true
       } else toast(reply.data?.msg)
-    })
-  }
-
-  function tapreason(i: number): void {
-    sheet.walletTap = i
-    sheet.itemTap = sheet.serveShow_data[i] ?? ''
-  }
-
-  function cancelTap(): void {
-    sheet.serveShow = false
-    clearChoice(sheet)
-  }
-
-  async function closeServe(): Promise<void> {
-    if (sheet.itemTap === '') return toast('请选择订单原因')
-    await guards.cancel.run(async () => {
-      const reply = await $ajax('api/order/cancel_order', '', { order_id: page.orderId, action: sheet.itemTap })
-      if (!statusOk(reply.data)) return toast(reply.data?.msg)
-      toast('取消成功')
-      sheet.serveShow = false
-      clearChoice(sheet)
-      setTimeout(() => void tabs.reloadRemembered(), 1500)
     })
   }
 

@@ -7,21 +7,12 @@ import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderRecord, type OrderStoreInfo, type TrackingEntry } from '@/common/order'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
-import { SERVICE_PHONE } from '@/common/config'
 import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
-import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 
 export type DetailMode = 1 | 2
 
-/** "联系客服": the service number in a modal; confirming calls it. */
-export async function serviceCall(): Promise<void> {
-  const answer = await ui
-    .modal({ title: '联系客服', content: SERVICE_PHONE, cancelColor: CANCEL_COLOR, confirmColor: CONFIRM_COLOR })
-    .catch(() => null)
-  if (answer?.confirm) system.makePhoneCall(SERVICE_PHONE)
-}
 export const PICKUP_VER = '20240730'
 
 export interface ShopDetailOrder extends OrderRecord {
