@@ -178,7 +178,7 @@ export const isPresaleLine = (o: Pick<OrderRecord, 'shipping_status'>, line: Pic
 export const activityTag = (line: Pick<OrderGoodsLine, 'is_gift' | 'activity_type'>): string =>
   codeEq(line.is_gift, 2) ? asText(line.activity_type) : ''
 
-/** The specification row: null hides it; an empty text still shows an empty row. */
+/** The goods line's spec row (规格): null hides it; an empty text still shows an empty row. */
 export function specRow(line: Pick<OrderGoodsLine, 'spec_key_name'>): string | null {
   const v = line.spec_key_name
   return v === null || v === undefined ? null : asText(v)
