@@ -3,6 +3,7 @@
 // client computes no amount but the activity lines' two decimals.
 import { goodsLink as cartGoodsLink } from './cart'
 import { formatMoney, parseMoney } from './money'
+import { isRecord, records } from './reply'
 import { asNumber, asText, sameValue } from './values'
 
 export type OrderStatusCode =
@@ -136,12 +137,12 @@ const isCode = (o: Pick<OrderRecord, 'order_status_code'>, ...codes: OrderStatus
 
 /** A record as the screens may read it: null, lists and texts are not orders. */
 export function isOrderRecord(v: unknown): v is OrderRecord {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
+  return isRecord(v)
 }
 
 /** Only the object entries of a list; anything else reads as an empty list. */
-export function objectsOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x !== null && typeof x === 'object' && !Array.isArray(x)) as T[]) : []
+export function objectsOf<T extends object>(v: unknown): T[] {
+  return records<T>(v)
 }
 
 export const goodsOf = (o: OrderRecord): OrderGoodsLine[] => objectsOf<OrderGoodsLine>(o.goods_list)

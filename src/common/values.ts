@@ -28,11 +28,6 @@ export function asNumber(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback
 }
 
-/** A reply body or record as fields; anything that is not a plain object reads as none. */
-export function recordOf(v: unknown): Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}
-
 /** A server value shown as text: "" for anything but a text or a finite number. */
 export const shownText = (v: unknown): string => (typeof v === 'string' ? v : asText(v))
 

@@ -1,5 +1,6 @@
 // An article or a video as the tutorial lists and the article search show it.
-import { asText } from '@/common/values'
+import { records } from '@/common/reply'
+import { asNumber, asText } from '@/common/values'
 
 export interface ContentItem {
   article_id?: number | string
@@ -17,13 +18,9 @@ export interface ContentCategory {
   thumb?: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The object entries of a list from a reply; anything else reads as an empty list. */
-export function recordsOf<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+export function recordsOf<T extends object>(v: unknown): T[] {
+  return records<T>(v)
 }
 
 /** A count as received; a value that is not a number shows nothing, one below 0 shows 0. */
@@ -42,8 +39,5 @@ export function shownText(v: unknown): string {
 
 /** A number or numeric text as a number; anything else (missing values too) gives the fallback. */
 export function numberOr(v: unknown, fallback: number): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
-  if (typeof v !== 'string' || v.trim() === '') return fallback
-  const n = Number(v)
-  return Number.isFinite(n) ? n : fallback
+  return asNumber(v, fallback)
 }

@@ -8,7 +8,8 @@ import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderGoodsLine } from '@/common/order'
 import { decodeOnce } from '@/common/query'
-import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
+import { asNumber, asText, sameValue, shownText } from '@/common/values'
+import { record } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -140,17 +141,17 @@ export function useApplyAftersales(deps: ApplyDeps) {
         order_id: q.orderId,
         order_type: q.type,
       })
-      body = recordOf(reply.data)
+      body = record(reply.data)
     } catch {
       body = undefined
     }
     ui.hideLoading()
     mask.hideLater(200)
     if (!body || !sameValue(body.status, 1)) return leave(body?.msg)
-    const result = recordOf(body.result)
+    const result = record(body.result)
     state.order_goods = objectsOf<OrderGoodsLine>(result.order_goods)
     state.note = Array.isArray(result.note) ? result.note.map(shownText).filter((n) => n !== '') : []
-    state.terms = recordOf(result.order) as RefundTerms
+    state.terms = record(result.order) as RefundTerms
     state.remove_tip = shownText(body.remove_tip)
     state.remove_ask_tip = shownText(body.remove_ask_tip)
     state.loaded = true
@@ -175,7 +176,7 @@ export function useApplyAftersales(deps: ApplyDeps) {
     let body: Record<string, unknown> | undefined
     try {
       const reply = await $ajax('api/order/return_all_goods', '', submitFields(state.query, state.form, state.terms))
-      body = recordOf(reply.data)
+      body = record(reply.data)
     } catch {
       // the request layer has told of the missing reply
       return

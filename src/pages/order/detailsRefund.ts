@@ -8,7 +8,8 @@ import { serviceCall } from '@/common/serviceCall'
 import { codeEq, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { readReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
-import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
+import { asNumber, asText, sameValue, shownText } from '@/common/values'
+import { record } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
@@ -164,7 +165,7 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
             shipping_code: asText(e.shippingCode),
             shipping_name: asText(e.wuliu),
           })
-          body = recordOf(reply.data)
+          body = record(reply.data)
         } catch {
           return
         } finally {

@@ -6,7 +6,8 @@ import { useLoadMask } from '@/common/loadMask'
 import { codeEq, isOrderRecord, objectsOf } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { returnLogisticsRoute, returnState, waybillOf, type ReturnRecord } from '@/common/returns'
-import { asNumber, asText, recordOf, sameValue, shownText } from '@/common/values'
+import { asNumber, asText, sameValue, shownText } from '@/common/values'
+import { record } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -61,7 +62,7 @@ export function useNegotiationHistory() {
     let body: Record<string, unknown> = {}
     try {
       const reply = await $ajax('api/order/return_history', '', { id: decodeOnce(query.id) })
-      body = recordOf(reply.data)
+      body = record(reply.data)
     } catch {
       // the mask drops on a missing reply
     }

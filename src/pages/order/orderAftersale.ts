@@ -6,7 +6,8 @@ import { useLoadMask } from '@/common/loadMask'
 import { isOrderRecord, objectsOf } from '@/common/order'
 import { usePaging, type Paging } from '@/common/paging'
 import { returnState, type ReturnRecord } from '@/common/returns'
-import { asText, recordOf, sameValue } from '@/common/values'
+import { asText, sameValue } from '@/common/values'
+import { record } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -95,7 +96,7 @@ export function useAftersaleList(): AftersaleList {
     } finally {
       ui.hideLoading()
     }
-    const env = recordOf(body)
+    const env = record(body)
     if (!sameValue(env.status, 1)) return $alert(asText(env.msg), 'none', 2000)
     $alert('取消成功', 'success', 2000)
     await paging.reload()
