@@ -102,3 +102,8 @@ export function useLatest(): Latest {
     },
   }
 }
+
+/** What a refusal says: the server's `msg`, or the action's own short text when it says nothing. */
+export function refusalText(env: unknown, fallback: string): string {
+  return shownText(record(env).msg).trim() || fallback
+}

@@ -89,6 +89,24 @@ export const ROOM_TTL_SECONDS = 1800
 // server and stored values as text: a record or a boolean is no text
 const text = asText
 
+// set while the request layer's own no-reply toast is fresh (until the current
+// task and its promise chain have run), so a tap's guard does not say it twice
+let noReplyJustTold = false
+
+/**
+ * Tells the user a request they started got no reply, unless the request
+ * layer has just said so itself.
+ */
+export function tellNoReply(ui: Notices): void {
+  if (noReplyJustTold) return
+  ui.toast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+}
+
+function markNoReplyTold(): void {
+  noReplyJustTold = true
+  setTimeout(() => (noReplyJustTold = false), 0)
+}
+
 /** Reads as a number the way a loose numeric check does: blanks allowed, "" is 0. */
 function readsAsNumber(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v)
@@ -99,7 +117,7 @@ function readsAsNumber(v: unknown): boolean {
 export function createRequestLayer(deps: RequestDeps): RequestLayer {
   const { http, storage, ui, nav } = deps
   const now = deps.now ?? (() => Date.now())
-  const later = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
+  const laterStep = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   let sessionModalOpen = false
 
   function sessionModal(content: string, confirmBack: boolean): void {
@@ -130,7 +148,10 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     const notify = opts.notifyNoReply ?? ui.isLoading()
     ui.hideLoading()
     deps.bus?.emit('network-failure', { path })
-    if (notify) ui.toast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+    if (notify) {
+      ui.toast({ title: NO_REPLY_TEXT, icon: 'none', duration: 2000 })
+      markNoReplyTold()
+    }
     throw NO_REPLY_TEXT
   }
 
@@ -229,6 +250,12 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   }
 
   function Tips(options: TipsOptions | string, target?: TipsTarget): void {
+    // a step after the toast belongs to the screen that asked for it
+    const owner = nav.topId()
+    const later = (fn: () => void, ms: number) =>
+      laterStep(() => {
+        if (nav.topId() === owner) fn()
+      }, ms)
     if (typeof options === 'string') {
       void nav.push(options)
       return

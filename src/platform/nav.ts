@@ -11,6 +11,8 @@ export interface Navigator {
   depth(): number
   /** path of the top page, "" before the first page opens */
   currentRoute(): string
+  /** a number that names the page on top (0 before the first page opens); a page keeps its number */
+  topId(): number
   isOpenable(path: string): boolean
   setTitle(title: string): void
   showNavLoading(): void
@@ -49,6 +51,7 @@ export function stackNavigator(stack: PageStack): Navigator {
     reLaunch: (url, cb) => stack.reLaunch(url, cb),
     depth: () => stack.depth,
     currentRoute: () => top()?.route.path ?? '',
+    topId: () => top()?.id ?? 0,
     isOpenable: (path) => stack.isOpenable(path),
     setTitle(title) {
       const p = top()
@@ -85,44 +88,49 @@ export interface RecordingNavigator extends Navigator {
   title: string
 }
 
+// the recording stand-in numbers its pages as a stack: a push puts a new number on top
+
 /** A stand-in for tests: records every step and reports success. */
 export function createRecordingNavigator(startRoute = 'pages/index/index', depth = 1): RecordingNavigator {
-  let d = depth
+  let nextId = depth + 1
+  const ids = Array.from({ length: depth }, (_, i) => i + 1)
   const route = startRoute
   const rec: RecordingNavigator = {
     calls: [],
     title: '',
     async push(url, cb) {
       rec.calls.push({ op: 'push', url })
-      d++
+      ids.push(nextId++)
       cb?.success?.()
       return true
     },
     async replace(url, cb) {
       rec.calls.push({ op: 'replace', url })
+      ids[ids.length - 1] = nextId++
       cb?.success?.()
       return true
     },
     async back(n, cb) {
       rec.calls.push({ op: 'back', n })
-      d = Math.max(1, d - (typeof n === 'number' ? n : 1))
+      ids.length = Math.max(1, ids.length - (typeof n === 'number' ? n : 1))
       cb?.success?.()
       return true
     },
     async switchTab(url, cb) {
       rec.calls.push({ op: 'switchTab', url })
-      d = 1
+      ids.length = 1
       cb?.success?.()
       return true
     },
     async reLaunch(url, cb) {
       rec.calls.push({ op: 'reLaunch', url })
-      d = 1
+      ids.splice(0, ids.length, nextId++)
       cb?.success?.()
       return true
     },
-    depth: () => d,
+    depth: () => ids.length,
     currentRoute: () => route,
+    topId: () => ids[ids.length - 1] ?? 0,
     isOpenable: () => true,
     setTitle(t) {
       rec.title = t
@@ -157,6 +165,7 @@ export const nav: Navigator = {
   reLaunch: (u, cb) => current().reLaunch(u, cb),
   depth: () => current().depth(),
   currentRoute: () => current().currentRoute(),
+  topId: () => current().topId(),
   isOpenable: (p) => current().isOpenable(p),
   setTitle: (t) => current().setTitle(t),
   showNavLoading: () => current().showNavLoading(),
@@ -164,4 +173,17 @@ export const nav: Navigator = {
   startPullDownRefresh: () => current().startPullDownRefresh(),
   stopPullDownRefresh: () => current().stopPullDownRefresh(),
   pageScrollTo: (o) => current().pageScrollTo(o),
+}
+
+/**
+ * A delayed step of the screen on top now (a back after a toast, say): it runs
+ * only if that screen is still on top when the time comes, so a user who has
+ * already left never loses the screen beneath. Returns a cancel.
+ */
+export function laterOnTop(fn: () => void, ms: number): () => void {
+  const owner = nav.topId()
+  const timer = setTimeout(() => {
+    if (nav.topId() === owner) fn()
+  }, ms)
+  return () => clearTimeout(timer)
 }

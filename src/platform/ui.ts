@@ -1,4 +1,6 @@
 // Transient notices, modals, the blocking loading indicator and the action sheet.
+import { nav } from './nav'
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
@@ -17,6 +19,12 @@ export interface ModalOptions {
   confirmColor?: string
   cancelText?: string
   cancelColor?: string
+  /**
+   * The page (`nav.topId()`) whose load raised the modal: when that page is
+   * no longer on top as the modal's turn comes, it is dropped as a cancel.
+   * Modals of the user's own taps leave it out.
+   */
+  owner?: number
 }
 
 export interface ModalResult {
@@ -50,6 +58,14 @@ export interface Notices {
 
 const CLOSED_BY_BACK: ModalResult = { confirm: false, cancel: true }
 
+function topId(): number {
+  try {
+    return nav.topId()
+  } catch {
+    return 0
+  }
+}
+
 /** What puts one modal on screen and takes it off. */
 export interface ModalPresenter {
   /** show the modal; `end` is to be called with the pressed button */
@@ -82,6 +98,11 @@ export function createModalQueue(presenter: ModalPresenter): ModalQueue {
   function next(): void {
     if (shown || waiting.length === 0) return
     const entry = waiting.shift() as Entry
+    if (entry.opts.owner !== undefined && entry.opts.owner !== topId()) {
+      entry.resolve(CLOSED_BY_BACK)
+      next()
+      return
+    }
     shown = entry
     let ended = false
     entry.end = (result) => {
@@ -196,7 +217,10 @@ export function useNoticesImpl(next: Notices): void {
 }
 
 export const ui: Notices = {
-  toast: (o) => impl.toast(o),
+  // a toast never opens empty
+  toast: (o) => {
+    if (typeof o?.title === 'string' && o.title.trim() !== '') impl.toast(o)
+  },
   hideToast: () => impl.hideToast(),
   modal: (o) => impl.modal(o),
   closeModalByBack: () => impl.closeModalByBack(),
