@@ -12,9 +12,12 @@ import CateList from './cate_list.vue'
 import ShortVideo from './short_video.vue'
 import ShortVideoDetail from './short_video_detail.vue'
 import VideoDetail from './video_detail.vue'
+import Tab from './video.vue'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
 
 let p: TestPlatform
 beforeEach(() => {
@@ -38,10 +41,18 @@ interface Screen {
   /** what the good reply puts on screen */
   shows: string
   /** a refusal without msg: the screen's empty state, or the toast before it leaves */
-  refused: { text: string } | { toast: string }
+  refused?: { text: string } | { toast: string }
 }
 
 const screens: Screen[] = [
+  {
+    name: 'tutorials tab',
+    component: Tab,
+    route: 'pages/video/video',
+    path: 'api/Article/school',
+    good: { status: 1, result: { article: [{ article_id: 1, title: '一篇' }] } },
+    shows: '.content-article',
+  },
   {
     name: 'short-video grid',
     component: ShortVideo,
@@ -126,8 +137,11 @@ describe.each(screens)('$name', (s) => {
     expect(page.wrapper.text()).not.toContain('重新加载')
     page.wrapper.unmount()
   })
+})
 
+describe.each(screens.filter((s) => s.refused))('$name', (s) => {
   it('with a refusal that says nothing shows what the screen has for it, never an empty toast', async () => {
+    if (!s.refused) return
     p.http.reply(s.path, { body: { status: 0, msg: '' } })
     const page = await open(s)
     expect(page.wrapper.text()).not.toContain('重新加载')
@@ -143,7 +157,7 @@ describe.each(screens)('$name', (s) => {
   })
 })
 
-describe.each(screens.filter((s) => 'toast' in s.refused))('$name, left before its delayed back', (s) => {
+describe.each(screens.filter((s) => s.refused && 'toast' in s.refused))('$name, left before its delayed back', (s) => {
   it('stays on the screen the user went to', async () => {
     p.http.reply(s.path, { body: { status: 0, msg: '已下架' } })
     const page = await open(s)
