@@ -63,7 +63,7 @@ export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
 /** Whether any video of the page with this route is playing. */
 export function videoPlayingOn(page: Page, route: string): Promise<boolean> {
   return page.evaluate(
-    (r) => [...document.querySelectorAll(`[data-route="${r}"] video`)].some((v) => !(v as HTMLVideoElement).paused),
+    (r) => Array.from(document.querySelectorAll(`[data-route="${r}"] video`)).some((v) => !(v as HTMLVideoElement).paused),
     route,
   )
 }
