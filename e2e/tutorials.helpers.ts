@@ -41,3 +41,29 @@ export function shownVideoPlaying(page: Page): Promise<boolean> {
     return !!video && !video.paused
   })
 }
+
+/** A vertical mouse drag over the middle of the screen: up (on to the next video) or down (back). */
+export async function mouseDrag(page: Page, direction: 'up' | 'down', distance = 320): Promise<void> {
+  const from = direction === 'up' ? 560 : 240
+  await page.mouse.move(187, from)
+  await page.mouse.down()
+  await page.mouse.move(187, from + (direction === 'up' ? -distance : distance), { steps: 10 })
+  await page.mouse.up()
+}
+
+/** The browser tab hidden or shown again, as when the user switches apps. */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}
+
+/** Whether any video of the page with this route is playing. */
+export function videoPlayingOn(page: Page, route: string): Promise<boolean> {
+  return page.evaluate(
+    (r) => Array.from(document.querySelectorAll(`[data-route="${r}"] video`)).some((v) => !(v as HTMLVideoElement).paused),
+    route,
+  )
+}

@@ -1,6 +1,14 @@
 import { test, expect, active, expectRoute, nav, openApp, signedIn, stored } from './fixtures.ts'
 import { scrollToEnd } from './home.helpers.ts'
-import { feedPagesAsked, shownVideoPlaying, swipe, viewCounts } from './tutorials.helpers.ts'
+import {
+  feedPagesAsked,
+  mouseDrag,
+  setAppHidden,
+  shownVideoPlaying,
+  swipe,
+  videoPlayingOn,
+  viewCounts,
+} from './tutorials.helpers.ts'
 
 test('the tab opens a category and an article whose hostile markup does not run; a second opening counts nothing', async ({
   page,
@@ -91,6 +99,82 @@ test('a touch swipe moves the feed on, and on from its last video to the next pa
   await swipe(page, 'down', 30)
   await page.waitForTimeout(400)
   expect(asked).toEqual(['1', '2'])
+})
+
+test('the feed follows a mouse drag, the wheel and the arrow keys, and on from its last video loads the next page', async ({
+  page,
+}) => {
+  const asked = feedPagesAsked(page)
+  await openApp(page, 'pages/video/short_video_detail?id=21&page=1')
+  const title = page.locator('.qv-page--active .qv-navbar__title')
+  await expect(title).toHaveText('夏日防晒小妙招')
+  await mouseDrag(page, 'up')
+  await expect(title).toHaveText('一杯好茶的冲泡方法')
+  await expect(page.getByText('下滑切换视频')).toHaveCount(0)
+  await expect.poll(() => shownVideoPlaying(page)).toBe(true)
+  // the drag ended on the video: it was no tap, so the video still plays
+  await page.waitForTimeout(100)
+  expect(await shownVideoPlaying(page)).toBe(true)
+  await mouseDrag(page, 'down')
+  await expect(title).toHaveText('夏日防晒小妙招')
+
+  await page.mouse.move(187, 400)
+  await page.mouse.wheel(0, 200)
+  await expect(title).toHaveText('一杯好茶的冲泡方法')
+  await page.waitForTimeout(400)
+  await page.mouse.wheel(0, -200)
+  await expect(title).toHaveText('夏日防晒小妙招')
+
+  for (const want of ['一杯好茶的冲泡方法', '居家收纳十秒学会', '护肤步骤别弄错', '三分钟早餐']) {
+    await page.keyboard.press('ArrowDown')
+    await expect(title).toHaveText(want)
+  }
+  await page.keyboard.press('ArrowDown')
+  await expect(title).toHaveText('保温杯清洗技巧')
+  await expect(page.getByText('下滑切换视频')).toBeVisible()
+  expect(asked).toEqual(['1', '2'])
+  await page.keyboard.press('ArrowUp')
+  await page.waitForTimeout(400)
+  expect(asked).toEqual(['1', '2'])
+})
+
+test('a playing video pauses when goods details covers it or the app is hidden, and stays paused on show', async ({ page }) => {
+  const feed = 'pages/video/short_video_detail'
+  await openApp(page, feed + '?id=21&page=1')
+  await expect.poll(() => shownVideoPlaying(page)).toBe(true)
+  await active(page).getByRole('button', { name: '商品' }).click()
+  await active(page).locator('.feed__goods').first().click()
+  await expectRoute(page, 'pages/goods/goods_details')
+  await expect.poll(() => videoPlayingOn(page, feed)).toBe(false)
+  const goodsVideo = page.locator('.qv-page--active .qv-subview video')
+  await expect(goodsVideo).toHaveCount(1)
+  await goodsVideo.evaluate((v: HTMLVideoElement) => v.play())
+  await expect.poll(() => goodsVideo.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+  await setAppHidden(page, true)
+  await expect.poll(() => goodsVideo.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await setAppHidden(page, false)
+  await page.goBack()
+  await expectRoute(page, feed)
+  await page.waitForTimeout(300)
+  expect(await videoPlayingOn(page, feed)).toBe(false)
+
+  // a tap plays the feed again; hiding the app pauses it, showing it does not restart it
+  await active(page).locator('.feed__mask').click()
+  await active(page).locator('.feed__tap').click()
+  await expect.poll(() => shownVideoPlaying(page)).toBe(true)
+  await setAppHidden(page, true)
+  await expect.poll(() => shownVideoPlaying(page)).toBe(false)
+  await setAppHidden(page, false)
+  await page.waitForTimeout(300)
+  expect(await shownVideoPlaying(page)).toBe(false)
+})
+
+test('a category without an icon keeps its label in line with the others', async ({ page }) => {
+  await openApp(page, 'pages/video/video')
+  const names = active(page).locator('.tutorials-cate__name')
+  await expect(names.filter({ hasText: '店主经营' })).toBeVisible()
+  const tops = await names.evaluateAll((els) => els.slice(0, 4).map((e) => Math.round(e.getBoundingClientRect().top)))
+  expect(new Set(tops).size).toBe(1)
 })
 
 test('a like signed out asks for sign-in', async ({ page }) => {

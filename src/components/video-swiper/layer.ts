@@ -5,6 +5,7 @@ import { BASE_URL } from '@/common/config'
 import { createRequestLayer } from '@/common/request'
 import { bus } from '@/platform/bus'
 import { http } from '@/platform/http'
+import { PAGE_KEY } from '@/platform/lifecycle'
 import { nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { defineSubView, type SubViewMount } from '@/platform/subView'
@@ -16,6 +17,8 @@ export const VIDEO_SWIPER_ID = 'video_swiper'
 export const mountVideoSwiper: SubViewMount = (el, ctx) => {
   const request = createRequestLayer({ baseUrl: BASE_URL, http, storage, ui, nav, bus })
   const app = createApp(VideoSwiper, { request, active: ctx.active })
+  // the layer's video pauses with the page beneath it
+  app.provide(PAGE_KEY, ctx.page)
   app.config.errorHandler = (err, _vm, info) => console.error('[video_swiper]', info, err)
   app.mount(el)
   return { unmount: () => app.unmount() }

@@ -78,3 +78,25 @@ describe('the contact page', () => {
     expect(m.wrapper.find('.load-mask').exists()).toBe(false)
   })
 })
+
+describe('the contact page without a reply', () => {
+  it('shows the failure state, and 重新加载 brings the cards', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const p = installTestPlatform({ base: BASE_URL })
+    p.http.reply('api/index/getCooperate', 'no-reply')
+    const m = mountPage(Conversation, { route: 'pages/conversation/conversation', query: 'type=phone' })
+    await m.open()
+    expect(m.wrapper.text()).toContain('网络连接失败，请检查网络后重试')
+    p.http.reply('api/index/getCooperate', {
+      body: { status: 1, time: '', result: [card({ txt: '热线', type: 'phone', link: '400' })] },
+    })
+    await m.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(250)
+    await m.wrapper.vm.$nextTick()
+    vi.useRealTimers()
+    expect(m.wrapper.findAll('.contact-card')).toHaveLength(1)
+    expect(m.wrapper.find('.load-mask').exists()).toBe(false)
+    expect(m.wrapper.text()).not.toContain('重新加载')
+  })
+})

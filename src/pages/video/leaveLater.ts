@@ -1,21 +1,14 @@
 // Leaving a page a moment after its refusal showed: only while the page is
 // still the one on top, so a page the user opened meanwhile stays.
-import { onScopeDispose } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { backOrHome } from '@/common/backOrHome'
-import { onHide, onShow, onUnload } from '@/platform/lifecycle'
+import { laterOnTop } from '@/platform/nav'
 
 export function useLeaveLater(): (ms: number) => void {
-  let shown = true
-  let timer: ReturnType<typeof setTimeout> | null = null
-  onShow(() => (shown = true))
-  onHide(() => (shown = false))
-  onUnload(() => (shown = false))
-  onScopeDispose(() => timer !== null && clearTimeout(timer))
+  let cancel: (() => void) | null = null
+  if (getCurrentScope()) onScopeDispose(() => cancel?.())
   return (ms) => {
-    if (timer !== null) return
-    timer = setTimeout(() => {
-      timer = null
-      if (shown) backOrHome()
-    }, ms)
+    if (cancel) return
+    cancel = laterOnTop(backOrHome, ms)
   }
 }

@@ -99,3 +99,24 @@ export function gridRoute(v: { video_id?: unknown; page?: unknown }): string {
     'short_video_detail?id=' + encodeURIComponent(asText(v.video_id)) + '&page=' + (Number.isInteger(page) && page > 0 ? page : 1)
   )
 }
+
+/**
+ * Where a settled move of the pager lands: one slide on in its direction, round
+ * to the other end when it wraps (`wraps`), or back where it was.
+ */
+export function pagerTarget(
+  pos: number,
+  count: number,
+  loop: boolean,
+  direction: SwipeDirection,
+): { target: number; wraps: boolean } {
+  if (direction === 'next') {
+    if (pos + 1 < count) return { target: pos + 1, wraps: false }
+    return loop && count > 1 ? { target: 0, wraps: true } : { target: pos, wraps: false }
+  }
+  if (direction === 'prev') {
+    if (pos > 0) return { target: pos - 1, wraps: false }
+    return loop && count > 1 ? { target: count - 1, wraps: true } : { target: pos, wraps: false }
+  }
+  return { target: pos, wraps: false }
+}

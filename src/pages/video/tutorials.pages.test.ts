@@ -64,6 +64,25 @@ describe('tutorials tab', () => {
     ])
   })
 
+  it('keeps an icon place for a category without an icon, so the labels stay in line', async () => {
+    p.http.reply('api/Article/school', {
+      body: {
+        status: 1,
+        result: {
+          cat_list: [
+            { cat_id: 1, cat_name: '新手入门', thumb: '/c1.svg' },
+            { cat_id: 3, cat_name: '店主经营', thumb: '' },
+          ],
+        },
+      },
+    })
+    const page = mountPage(Tab, { route: 'pages/video/video' })
+    await page.open()
+    const entries = page.wrapper.findAll('.tutorials-cate')
+    expect(entries.map((e) => e.findAll('.tutorials-cate__icon').length)).toEqual([1, 1])
+    expect(entries[1].find('img').exists()).toBe(false)
+  })
+
   it('keeps what it showed when a later load fails', async () => {
     p.http.reply('api/Article/school', { body: { status: 1, result: { article: [{ article_id: 1, title: '一' }] } } })
     const page = mountPage(Tab, { route: 'pages/video/video' })
