@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { specPopupView } from '@/components/pop-up/specView'
 import {
   checkBeforeSave,
   minusStep,
@@ -169,9 +170,10 @@ describe('the spec flow', () => {
   ])('%s: adding needs a SKU and a session, then sends its fields', async (_name, variant, noSku, fields) => {
     const s = flow(variant)
     const plain = { goods_id: 1, goods_name: 'x', original_img: '', shop_price: '1' }
-    s.openSpec(plain)
+    // a combination without its SKU leaves nothing chosen
+    s.openSpec({ ...plain, filter_spec: [{ item_name: 'a', item_value: [{ item_id: 1, item: 'a' }] }] })
     await s.addShopCart()
-    expect(toasts()).toEqual([noSku])
+    expect(toasts()).toEqual(['获取sku失败', noSku])
     s.openSpec({
       ...plain,
       filter_spec: [{ item_name: 'a', item_value: [{ item_id: 1, item: 'a' }] }],
@@ -188,6 +190,34 @@ describe('the spec flow', () => {
     expect('ver' in sent).toBe('ver' in fields)
     expect(toasts().at(-1)).toBe('库存不足')
     expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['wholesale', WHOLESALE, 'api/goods2/goodsInfo'],
+    ['retail', RETAIL, 'api/Goods/goodsInfo'],
+  ])('%s: a goods without spec groups is its own SKU, added without an item id', async (_name, variant, infoPath) => {
+    const rice: SpecTile = { goods_id: 1061, goods_name: '批发装 大米 10袋', original_img: '', shop_price: '89', store_count: 242 }
+    p.http.reply('api/Cart/ajaxAddCart', { body: { status: 1, msg: '成功' } })
+    p.http.reply(infoPath, {
+      body: {
+        status: 1,
+        result: { goods: { ...rice, store_count: 241 }, cart_goods_list: [{ spec_key: '', goods_num: 1, cart_id: 90 }] },
+      },
+    })
+    const s = flow(variant)
+    s.openSpec(rice)
+    expect(specPopupView({ sku: s.sku.value, goods: s.goodsInfo.value, goodsNum: s.goodsNum.value })).toMatchObject({
+      stock: ['库存：242'],
+      action: 'add',
+    })
+    await s.addShopCart()
+    expect(p.http.sent.find((r) => r.path === 'api/Cart/ajaxAddCart')?.fields).toMatchObject({ goods_id: '1061', item_id: '' })
+    expect(toasts()).toEqual(['加入购物车成功'])
+    expect([s.goodsNum.value, s.cartId.value, s.sku.value.store_count]).toEqual([1, '90', 241])
+    // the stepper works on its line within the goods' stock
+    p.http.reply('api/cart/changeNum', { body: { status: 1 } })
+    await s.add()
+    expect(p.http.sent.find((r) => r.path === 'api/cart/changeNum')?.fields).toMatchObject({ id: '90', goods_num: '2' })
   })
 
   it('a goods that vanished while the popup is open goes back one screen 1200 ms later', async () => {

@@ -6,6 +6,8 @@ import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { $ajax, $token } from '@/common/app'
 import {
+  needsChoice,
+  ownSku,
   placeholderSku,
   sameKey,
   specChoose as chooseValue,
@@ -86,8 +88,8 @@ export function typedStep(typed: number, stock: number, held: number, variant: T
 }
 
 /** The category page's checks before a quantity is saved: the toast, or "" to go on. */
-export function checkBeforeSave(sku: SkuRecord, hasSkus: boolean, target: number): string {
-  if (asText(sku.item_id) === '' && hasSkus) return '请选择商品规格'
+export function checkBeforeSave(sku: SkuRecord, hasGroups: boolean, target: number): string {
+  if (hasGroups && asText(sku.item_id) === '') return '请选择商品规格'
   if (asText(sku.store_count) !== '' && asNumber(sku.store_count) < target) return SHORT_OF_STOCK
   return ''
 }
@@ -177,7 +179,8 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     specList.value = copy.filter_spec ?? []
     goodsPrice.value = copy.spec_goods_price ?? []
     goodsInfo.value = copy
-    sku.value = placeholderSku()
+    // a goods without groups is its own SKU
+    sku.value = specList.value.length > 0 ? placeholderSku() : ownSku(copy)
     skuName.value = ''
     goodsNum.value = 0
     cartId.value = ''
@@ -238,10 +241,14 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     }
     const sole = soleUnkeyedLine(lines)
     if (sole) takeLine(sole)
+    if (specList.value.length === 0) {
+      goodsInfo.value = goods
+      sku.value = ownSku(goods)
+    }
   }
 
   async function addShopCart(): Promise<void> {
-    if (asText(sku.value.item_id) === '') return toast(variant.noSkuText, 1200)
+    if (needsChoice(specList.value, sku.value)) return toast(variant.noSkuText, 1200)
     if (!$token()) {
       void nav.push('/pages/login/index')
       return
@@ -274,7 +281,7 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
   async function save(change: -1 | 0 | 1): Promise<void> {
     const target = Math.trunc(asNumber(goodsNum.value)) + change
     if (variant.checksBeforeSave) {
-      const stop = checkBeforeSave(sku.value, goodsPrice.value.length > 0, target)
+      const stop = checkBeforeSave(sku.value, specList.value.length > 0, target)
       if (stop) return toast(stop, 1200)
     }
     ui.showLoading({ title: '' })
