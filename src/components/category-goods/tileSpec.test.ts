@@ -84,6 +84,7 @@ describe('the spec flow', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  let hidden = 0
   const flow = (variant: TileSpecVariant) =>
     effectScope().run(() =>
       useTileSpec({
@@ -91,6 +92,7 @@ describe('the spec flow', () => {
         reloadGoods: () => reloads.goods++,
         reloadTrolley: () => reloads.trolley++,
         showPopup: () => undefined,
+        hidePopup: () => void hidden++,
       }),
     )!
 
@@ -180,8 +182,11 @@ describe('the spec flow', () => {
       spec_goods_price: [{ key: '1', item_id: 5, store_count: 9 }],
     })
     p.storage.remove('token')
+    hidden = 0
     await s.addShopCart()
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/login/index' })
+    // the popup closes as the shopper leaves for sign-in
+    expect(hidden).toBe(1)
     p.storage.set('token', 'tok')
     p.http.reply('api/Cart/ajaxAddCart', { body: { status: 0, msg: '库存不足' } })
     await s.addShopCart()
@@ -218,6 +223,19 @@ describe('the spec flow', () => {
     p.http.reply('api/cart/changeNum', { body: { status: 1 } })
     await s.add()
     expect(p.http.sent.find((r) => r.path === 'api/cart/changeNum')?.fields).toMatchObject({ id: '90', goods_num: '2' })
+  })
+
+  it('a popup action that gets no reply says so, and a second tap meanwhile sends nothing', async () => {
+    const s = flow(WHOLESALE)
+    s.openSpec(tile())
+    p.http.reply('api/cart/delete', 'no-reply')
+    const first = s.subtract()
+    const second = s.subtract()
+    await first
+    await second
+    expect(p.http.sent.filter((r) => r.path === 'api/cart/delete')).toHaveLength(1)
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(s.goodsNum.value).toBe(1)
   })
 
   it('a goods that vanished while the popup is open goes back one screen 1200 ms later', async () => {
