@@ -201,7 +201,13 @@ describe('the spec flow', () => {
     ['wholesale', WHOLESALE, 'api/goods2/goodsInfo'],
     ['retail', RETAIL, 'api/Goods/goodsInfo'],
   ])('%s: a goods without spec groups is its own SKU, added without an item id', async (_name, variant, infoPath) => {
-    const rice: SpecTile = { goods_id: 1061, goods_name: '批发装 大米 10袋', original_img: '', shop_price: '89', store_count: 242 }
+    const rice: SpecTile = {
+      goods_id: 1061,
+      goods_name: '批发装 大米 10袋',
+      original_img: '',
+      shop_price: '89',
+      store_count: 242,
+    }
     p.http.reply('api/Cart/ajaxAddCart', { body: { status: 1, msg: '成功' } })
     p.http.reply(infoPath, {
       body: {

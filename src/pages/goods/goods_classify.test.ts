@@ -84,11 +84,7 @@ describe('category page', () => {
   it('a tree that gets no reply shows the failure state, whose 重新加载 loads the page', async () => {
     p.http.reply('api/Goods/categoryList', 'no-reply')
     const m = await opened()
-    expect([m.wrapper.text().includes('网络连接失败'), m.wrapper.find('.load-mask').exists(), asked()]).toEqual([
-      true,
-      false,
-      [],
-    ])
+    expect([m.wrapper.text().includes('网络连接失败'), m.wrapper.find('.load-mask').exists(), asked()]).toEqual([true, false, []])
     p.http.reply('api/Goods/categoryList', { body: tree })
     p.http.reply('api/Goods/goodsList', { body: blocks })
     await m.wrapper.find('.load-failed__button').trigger('click')
@@ -118,7 +114,10 @@ describe('category page', () => {
     p.http.request = (req) => {
       if (!req.url.includes('api/Goods/categoryList')) return http(req)
       calls++
-      if (calls === 1) p.http.reply('api/Goods/categoryList', { body: { status: 1, result: { goods_category_tree: [{ id: 7, mobile_name: '旧分类' }] } } })
+      if (calls === 1)
+        p.http.reply('api/Goods/categoryList', {
+          body: { status: 1, result: { goods_category_tree: [{ id: 7, mobile_name: '旧分类' }] } },
+        })
       else p.http.reply('api/Goods/categoryList', { body: tree })
       const answer = http(req)
       return calls === 1 ? new Promise((ok) => late.push(() => void answer.then(ok))) : answer
