@@ -61,9 +61,9 @@ test('the invite carousel saves the poster shown and the bar shares the page', a
     page.waitForEvent('download'),
     active(page).getByRole('button', { name: '保存图片' }).click(),
   ])
-  expect(download.suggestedFilename()).toBe('invite-poster.png')
+  expect(download.suggestedFilename()).toBe('invite-poster.svg')
   const saved = await readFile(await download.path())
-  const second = await (await request.get('public/upload/invite/poster-3.png')).body()
+  const second = await (await request.get('public/upload/invite/poster-3.svg')).body()
   expect(saved.equals(second)).toBe(true)
   await expect(toast(page, '已保存到系统相册')).toBeVisible()
 

@@ -14,6 +14,12 @@ import { saveImageToAlbum } from '@/components/posterGallery/saveImage'
 export const DEFAULT_SHARE_TITLE = 'Quorvane'
 export const POSTER_FILE_NAME = 'invite-poster.png'
 
+/** The saved file's name keeps the poster's own kind of picture (png when its address names none). */
+export function posterFileName(path: string): string {
+  const kind = /\.(png|jpe?g|gif|webp|svg)(?:[?#]|$)/i.exec(path)?.[1]?.toLowerCase()
+  return kind ? `invite-poster.${kind}` : POSTER_FILE_NAME
+}
+
 /** 1 one poster, 2 carousel */
 export type InviteLayout = 1 | 2
 
@@ -116,7 +122,7 @@ export function useInvite(): Invite {
       }
       if (file.statusCode !== 200) return
       try {
-        await saveImageToAlbum(file.tempFilePath, POSTER_FILE_NAME)
+        await saveImageToAlbum(file.tempFilePath, posterFileName(path))
       } catch {
         return
       }
