@@ -120,6 +120,15 @@ describe('invite page', () => {
     expect(p.ui.toasts).toEqual([])
   })
 
+  it('no reply is the failure state, not a leave; loading again shows the posters', async () => {
+    p.http.reply('api/user/getMyWxCode', 'no-reply')
+    const invite = await openInvite()
+    expect([invite.failed.value, p.nav.calls]).toEqual([true, []])
+    p.http.reply('api/user/getMyWxCode', reply({ count: 1, share_code: ['/p1.png'] }))
+    await invite.initImg()
+    expect([invite.failed.value, invite.paths.value]).toEqual([false, ['/p1.png']])
+  })
+
   it('a refused reply leaves the page at once', async () => {
     p.http.reply('api/user/getMyWxCode', { body: { status: 0, msg: '没有邀请码' } })
     const invite = await openInvite()

@@ -3,6 +3,7 @@
 // the member the inviter on the home page.
 import { ref, type Ref } from 'vue'
 import { $ajax, $imgUrl } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { asNumber, sameValue, shownText } from '@/common/values'
@@ -69,6 +70,8 @@ export interface Invite {
   layout: Ref<InviteLayout>
   current: Ref<number>
   title: Ref<string>
+  /** the codes got no reply: the shared failure state */
+  failed: Ref<boolean>
   initImg(): Promise<void>
   swiper_item(index: number): void
   saveTap(): Promise<void>
@@ -84,15 +87,13 @@ export function useInvite(): Invite {
   const parentid = ref('')
   const jobid = ref('')
   const saving = useInFlight()
+  const firstLoad = useFirstLoad()
 
   async function initImg(): Promise<void> {
-    let data: unknown = null
-    try {
-      data = (await $ajax('api/user/getMyWxCode', 'POST', {})).data
-    } catch {
-      data = null
-    }
+    const data = await firstLoad.run(async () => (await $ajax('api/user/getMyWxCode', 'POST', {})).data)
     hideLater(200)
+    // no reply is no answer: the page offers to load again instead of leaving
+    if (data === undefined) return
     const set = readInviteSet(data)
     if (!set) {
       void nav.back()
@@ -136,6 +137,7 @@ export function useInvite(): Invite {
     layout,
     current,
     title,
+    failed: firstLoad.failed,
     initImg,
     swiper_item,
     saveTap,
