@@ -150,7 +150,7 @@ test('with two posters a neighbour peeks in on both sides alike', async ({ page,
     .locator('.poster-carousel')
     .evaluate((el) => {
       const frame = el.getBoundingClientRect()
-      const seen = [...el.querySelectorAll<HTMLElement>('.poster-carousel__slide')]
+      const seen = Array.from(el.querySelectorAll<HTMLElement>('.poster-carousel__slide'))
         .filter((s) => getComputedStyle(s).visibility === 'visible' && !s.classList.contains('poster-carousel__slide--current'))
         .map((s) => s.getBoundingClientRect())
       const left = seen.find((r) => r.left < frame.left)
