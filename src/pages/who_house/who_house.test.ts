@@ -103,6 +103,27 @@ describe('dealer gate', () => {
     expect(kept === '' ? '' : kept.name).toBe(stored)
   })
 
+  it('dealer panes without reply offer to load again; a goods list that comes shows', async () => {
+    p.storage.set('token', 'tok')
+    p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
+    p.http.reply('api/user/check_job', { body: { status: 1 } })
+    p.http.reply('api/goods2/categoryList', 'no-reply')
+    const m = await opened()
+    expect(m.wrapper.find('.cg__goods .load-failed').exists()).toBe(true)
+    p.http.reply('api/goods2/categoryList', {
+      body: { status: 1, result: { goods_category_tree: [{ id: 15, mobile_name: '美妆个护' }] } },
+    })
+    p.http.reply('api/goods2/goodsList', 'no-reply')
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect([m.wrapper.findAll('.cg__cat').length, m.wrapper.find('.cg__goods .load-failed').exists()]).toEqual([1, true])
+    p.http.reply('api/goods2/goodsList', { body: { status: 1, result: { goods_list: [] } } })
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(text(m)).toContain('暂无商品~')
+  })
+
   it('a dealer with an expiry notice: the content and the notice; the next check sends the stored time', async () => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
