@@ -49,21 +49,20 @@ test('a member sees the superior card with its phone', async ({ page, request })
 test('the invite carousel saves the poster shown and the bar shares the page', async ({ page, request }) => {
   await signedIn(page, request, TWO_POSTERS)
   await openApp(page, 'pages/user/invite_friends')
-  const slides = active(page).locator('.poster-carousel__slide')
-  await expect(slides).toHaveCount(2)
+  const current = active(page).locator('.poster-carousel__slide--current img')
+  await expect(current).toHaveAttribute('src', /poster-2\.svg$/)
   await expect(page.locator('.load-mask')).toBeHidden()
-  await expect(active(page).locator('.poster-carousel__slide--current')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/invite-carousel.png' })
   await swipeLeft(page, 300)
-  await expect(slides.nth(1)).toHaveClass(/poster-carousel__slide--current/)
+  await expect(current).toHaveAttribute('src', /poster-3\.svg$/)
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     active(page).getByRole('button', { name: '保存图片' }).click(),
   ])
-  expect(download.suggestedFilename()).toBe('invite-poster.png')
+  expect(download.suggestedFilename()).toBe('invite-poster.svg')
   const saved = await readFile(await download.path())
-  const second = await (await request.get('public/upload/invite/poster-3.png')).body()
+  const second = await (await request.get('public/upload/invite/poster-3.svg')).body()
   expect(saved.equals(second)).toBe(true)
   await expect(toast(page, '已保存到系统相册')).toBeVisible()
 
@@ -117,4 +116,74 @@ test('the home advert opens the application; with no bound card 银行卡号 lea
   await expect(toast(page, '您还未添加银行卡，请前往添加银行卡')).toBeVisible()
   await expectRoute(page, 'pages/user/add_bank_card')
   expect(await activeRoute(page)).toBe('pages/user/add_bank_card')
+})
+
+test('a long member name or state is clipped to its row and 积分 stays on one line', async ({ page, request }) => {
+  await signedIn(page, request, TEAM_OWNER)
+  await page.route('**/api/user/group*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.result.group[0].nickname = '一个名字非常非常非常非常长的团队成员'.repeat(3)
+    body.result.group[0].activate = '待激活（需要服务商确认后才能激活）'.repeat(2)
+    await route.fulfill({ response: res, json: body })
+  })
+  await openApp(page, 'pages/user/my_team')
+  const first = active(page).locator('.team-card').first()
+  const points = first.locator('.team-card__points')
+  await expect(points).toHaveText('积分：1280')
+  const [pointsBox, lineBox, cardBox] = await Promise.all([
+    points.boundingBox(),
+    first.locator('.team-card__line').boundingBox(),
+    first.boundingBox(),
+  ])
+  // one line of 13 px text, and nothing runs past the card
+  expect(pointsBox!.height).toBeLessThan(24)
+  expect(lineBox!.x + lineBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width)
+  await page.screenshot({ path: 'test-results/team-long-name.png' })
+})
+
+test('with two posters a neighbour peeks in on both sides alike', async ({ page, request }) => {
+  await signedIn(page, request, TWO_POSTERS)
+  await openApp(page, 'pages/user/invite_friends')
+  await expect(active(page).locator('.poster-carousel__slide--current')).toHaveCount(1)
+  const peeks = await active(page)
+    .locator('.poster-carousel')
+    .evaluate((el) => {
+      const frame = el.getBoundingClientRect()
+      const seen = Array.from(el.querySelectorAll<HTMLElement>('.poster-carousel__slide'))
+        .filter((s) => getComputedStyle(s).visibility === 'visible' && !s.classList.contains('poster-carousel__slide--current'))
+        .map((s) => s.getBoundingClientRect())
+      const left = seen.find((r) => r.left < frame.left)
+      const right = seen.find((r) => r.right > frame.right)
+      return [left ? Math.round(left.right - frame.left) : 0, right ? Math.round(frame.right - right.left) : 0]
+    })
+  expect(peeks[0]).toBeGreaterThan(0)
+  expect(Math.abs(peeks[0] - peeks[1])).toBeLessThanOrEqual(1)
+})
+
+test('the application keeps the card the member chose over the prefill when the page shows again; the phone takes digits', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, '13800000001')
+  await openApp(page, 'pages/detection/detection')
+  const form = active(page)
+  await expect(form.getByText('中国工商银行')).toBeVisible()
+  await form.getByText('6222020200113021').click()
+  await page.locator('.card-sheet__row', { hasText: /^招商银行/ }).click()
+  await expect(form.getByText('招商银行')).toBeVisible()
+  const chosen = await form.locator('.apply-row__value').first().textContent()
+  // the file picker or an app switch hides the page, and it shows again
+  const reloaded = page.waitForResponse((r) => r.url().includes('api/user/bankcard_list'))
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+  await reloaded
+  await expect(form.getByText('招商银行')).toBeVisible()
+  await expect(form.locator('.apply-row__value').first()).toHaveText(chosen!)
+  await form.getByLabel('手机号').fill('138abc0000e1')
+  await expect(form.getByLabel('手机号')).toHaveValue('13800001')
 })

@@ -125,3 +125,56 @@ test('a number is unbound after its code and its row goes', async ({ page, reque
   await expect(page.locator('.apply-job').getByLabel('手机号码')).toHaveValue('13800001008')
   await shot(page, 'work_number-apply')
 })
+
+test('a wholesale goods without spec groups is its own SKU: its stock shows and it is added', async ({ page, request }) => {
+  await signedIn(page, request, MANY_JOBS, { Location: { longitude: 121.47, latitude: 31.23, name: '上海市' } })
+  await openApp(page, 'pages/who_house/who_house')
+  await signInJob(page)
+  await tile(page, '批发装 大米 10袋').locator('.cg__cart').click()
+  const pop = page.locator('.spec-pop')
+  await expect(pop).toContainText('库存：242')
+  await pop.getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page, '加入购物车成功')).toBeVisible()
+  await expect(pop.getByLabel('数量')).toHaveValue('1')
+  await shot(page, 'who_house-own-sku')
+})
+
+test('category tiles show the whole price beside the cart button; a signed-out add leaves no popup behind', async ({ page }) => {
+  await openApp(page, 'pages/goods/goods_classify?id=15')
+  await expect(tile(page, '纯棉圆领T恤')).toContainText('￥89.00~109.00')
+  const overlaps = await active(page)
+    .locator('.goods-tile')
+    .evaluateAll((tiles) =>
+      tiles.flatMap((t) => {
+        const price = t.querySelector('.like-price') as HTMLElement
+        const cart = t.querySelector('.cg__cart') as HTMLElement
+        const p = price.getBoundingClientRect()
+        const c = cart.getBoundingClientRect()
+        const cut = price.scrollWidth > price.clientWidth
+        const under = p.left < c.right && c.left < p.right && p.top < c.bottom && c.top < p.bottom
+        return cut || under ? [price.textContent] : []
+      }),
+    )
+  expect(overlaps).toEqual([])
+  await shot(page, 'goods_classify-prices')
+
+  await tile(page, '纯棉圆领T恤').locator('.cg__cart').click()
+  const pop = page.locator('.spec-pop')
+  await pop.getByRole('button', { name: '加入购物车' }).click()
+  await expectRoute(page, 'pages/login/index')
+  await nav(page, 'back', 1)
+  await expectRoute(page, 'pages/goods/goods_classify')
+  await expect(pop).toBeHidden()
+})
+
+test('the category list without reply offers 重新加载, which loads it', async ({ page, problems }) => {
+  problems.allow(/http 500|Failed to load resource/)
+  await page.route('**/api/Goods/categoryList*', (route) => route.fulfill({ status: 500, body: '<html>500</html>' }), {
+    times: 1,
+  })
+  await openApp(page, 'pages/goods/goods_classify')
+  await expect(active(page).getByText('网络连接失败，请检查网络后重试')).toBeVisible()
+  await shot(page, 'goods_classify-failed')
+  await active(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(active(page).locator('.cg__cat.is-active')).toHaveText('美妆个护')
+})

@@ -54,13 +54,19 @@ describe('team tree', () => {
     expect(await owner('api/user/activate_erp_job', { number: '880414', parent_number: '880401L' })).toMatchObject({ status: 0 })
   })
 
-  it('answers invite posters as PNG and refuses a user without them', async () => {
+  it('answers invite posters drawn as pictures and refuses a user without them', async () => {
     const owner = await srv.signIn<Reply>('13800000004')
     const set = await owner('api/user/getMyWxCode', {})
     expect(set).toMatchObject({ status: 1, count: 3, parentid: 4, jobid: 401 })
     const res = await fetch(srv.base + (set.share_code as string[])[2])
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch('image/png')
+    expect(res.headers.get('content-type')).toMatch('image/svg+xml')
+    const svg = await res.text()
+    // an invitation: the shop's name, a code and a QR mark, drawn at twice the shown size
+    expect(svg).toContain('Quorvane')
+    expect(svg).toMatch(/QV\d{4}/)
+    expect(svg).toMatch(/width="600" height="900"/)
+    expect(svg).toMatch(/<path [^>]*d="(M[\d.]+ [\d.]+h[\d.]+v[\d.]+h-[\d.]+z){100,}/)
     await expect((await srv.signIn<Reply>('13800000001'))('api/user/getMyWxCode', {})).resolves.toMatchObject({ status: 0 })
   })
 })

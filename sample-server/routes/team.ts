@@ -3,7 +3,6 @@
 // member application with its ID-card photo. Everything is the session user's
 // own; the state goes back to the fixture on every reset.
 import { readFileSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
 import { fail, text, type Api, type Ctx } from '../lib/api'
 import { cardsOf } from '../lib/bankCards'
 import { UPLOAD_DIR } from '../lib/members'
@@ -117,64 +116,9 @@ function activatable(ctx: Ctx, userId: number, number: string): ServedMember {
   return m
 }
 
-// ---- invite posters, drawn here: a coloured poster with a band per number
+// ---- invite posters: drawn by scripts/draw-invite-posters.mjs, served with the other pictures
 
-const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-const POSTER_COLOURS: Array<[number, number, number]> = [
-  [250, 209, 41],
-  [255, 140, 90],
-  [90, 170, 255],
-]
-
-export function posterPng(n: number): Buffer {
-  const w = 300
-  const h = 450
-  const [r, g, b] = POSTER_COLOURS[(n - 1) % POSTER_COLOURS.length]
-  const rows: Buffer[] = []
-  for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(1 + w * 3)
-    for (let x = 0; x < w; x++) {
-      // a white card in the middle, n dark marks above it
-      const card = x > 60 && x < 240 && y > 200 && y < 380
-      const mark = y > 80 && y < 120 && Array.from({ length: n }, (_v, i) => x > 90 + i * 45 && x < 120 + i * 45).some(Boolean)
-      const px = card ? [255, 255, 255] : mark ? [60, 60, 60] : [r, g, b]
-      row.set(px, 1 + x * 3)
-    }
-    rows.push(row)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
-const posters = new Map<number, Buffer>()
+const POSTER_COUNT = 3
 
 // ---- the application
 
@@ -241,23 +185,12 @@ export function register(api: Api): void {
     return {
       status: 1,
       msg: '',
-      share_code: set.posters.map((n) => '/' + POSTER_DIR + 'poster-' + n + '.png'),
+      share_code: set.posters.filter((n) => n >= 1 && n <= POSTER_COUNT).map((n) => '/' + POSTER_DIR + 'poster-' + n + '.svg'),
       count: set.count,
       parentid: userId,
       jobid: (user?.jobs ?? []).find((j) => j.is_default === 1)?.job_id ?? 0,
       title: set.title,
     }
-  })
-
-  api.get(POSTER_DIR + ':name', (ctx) => {
-    const n = Number(/^poster-([1-9])\.png$/.exec(String(ctx.req.params.name))?.[1] ?? 0)
-    if (!n || n > POSTER_COLOURS.length) {
-      ctx.res.status(404).type('text/plain').send('Not Found\n')
-      return
-    }
-    if (!posters.has(n)) posters.set(n, posterPng(n))
-    ctx.res.setHeader('Cache-Control', 'public, max-age=3600')
-    ctx.res.type('image/png').send(posters.get(n))
   })
 
   api.get('api/user/apply_post', (ctx) => {

@@ -32,8 +32,16 @@ describe('getLocation', () => {
   })
 
   it.each([
-    ['an empty city list (a municipality)', regeo([])],
-    ['an empty city text', regeo('')],
+    ['an empty city list', '上海市', [], '上海市'],
+    ['an empty city text', '北京市', '', '北京市'],
+    ['a city of its own', '浙江省', '杭州市', '杭州市'],
+  ])('%s: a municipality takes its province', async (_case, province, city, name) => {
+    const answer = ok({ regeocode: { addressComponent: { province, city } } })
+    await expect(serviceAnswering(answer).map.getLocation(121.47, 31.23)).resolves.toBe(name)
+  })
+
+  it.each([
+    ['neither a city nor a province', ok({ regeocode: { addressComponent: { province: [], city: [] } } })],
     ['no geocode data', ok({ regeocode: [] })],
     ['no regeocode at all', ok({})],
   ])('resolves "定位失败" for %s', async (_case, answer) => {

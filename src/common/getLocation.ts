@@ -10,7 +10,7 @@ export interface CityCentre {
 }
 
 export interface MapService {
-  /** the city at a point, "定位失败" when the service names none */
+  /** the city at a point (a municipality's province), "定位失败" when the service names none */
   getLocation(longitude: number | string, latitude: number | string): Promise<string>
   /** the centre of a city, both coordinates as text */
   getInput(city: string): Promise<CityCentre>
@@ -64,7 +64,9 @@ export function createMapService(deps: MapServiceDeps): MapService {
       const answer = await ask('v3/geocode/regeo', { location: `${longitude},${latitude}` })
       const geo = answer.regeocode
       const component = isRecord(geo) ? geo.addressComponent : undefined
-      return (isRecord(component) && textOf(component.city)) || NO_CITY
+      if (!isRecord(component)) return NO_CITY
+      // a municipality (上海市, 北京市, 天津市, 重庆市) has no city of its own: its province names it
+      return textOf(component.city) || textOf(component.province) || NO_CITY
     },
 
     async getInput(city) {

@@ -38,6 +38,19 @@ export function placeholderSku(): SkuRecord {
   return { key: '', item_id: '', store_count: 0 }
 }
 
+/**
+ * The SKU of a goods without spec groups: the goods itself, with its stock and
+ * (through the popup's fallbacks) its price, added to the cart without an item id.
+ */
+export function ownSku(goods: { store_count?: unknown }): SkuRecord {
+  return { key: '', item_id: '', store_count: asNumber(goods.store_count, 0) }
+}
+
+/** A SKU still to be chosen: the goods has groups and no SKU of them is chosen yet. */
+export function needsChoice(groups: readonly unknown[], sku: SkuRecord): boolean {
+  return groups.length > 0 && asText(sku.item_id) === ''
+}
+
 function compareIds(a: string, b: string): number {
   const na = Number(a)
   const nb = Number(b)

@@ -1,7 +1,6 @@
 // The phone's share action in a browser: the Web Share API with the route's
 // full app address; where there is none, the address is copied instead.
-import { system } from './system'
-import { ui } from './ui'
+import { copyText } from './system'
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
 
@@ -23,8 +22,8 @@ export async function share(opts: { title?: string; route: string }): Promise<Sh
     }
   }
   try {
-    await system.setClipboard(url)
-    ui.toast({ title: '链接已复制', icon: 'none', duration: 1500 })
+    // one toast for the copy, naming what was copied
+    await copyText(url, '链接已复制')
     return 'copied'
   } catch {
     console.warn('[share] neither sharing nor copying was allowed')

@@ -90,17 +90,21 @@ function current(): SystemServices {
 export const COPIED_TEXT = '内容已复制'
 export const COPY_FAILED_TEXT = '复制失败'
 
+/** Copies a text and says so once, with the caller's own words for what was copied. */
+export function copyText(text: string, copiedText: string = COPIED_TEXT): Promise<void> {
+  return current()
+    .setClipboard(text)
+    .then(
+      () => ui.toast({ title: copiedText, icon: 'none', duration: 1500 }),
+      (err: unknown) => {
+        ui.toast({ title: COPY_FAILED_TEXT, icon: 'none', duration: 1500 })
+        throw err
+      },
+    )
+}
+
 export const system: SystemServices = {
-  setClipboard: (t) =>
-    current()
-      .setClipboard(t)
-      .then(
-        () => ui.toast({ title: COPIED_TEXT, icon: 'none', duration: 1500 }),
-        (err: unknown) => {
-          ui.toast({ title: COPY_FAILED_TEXT, icon: 'none', duration: 1500 })
-          throw err
-        },
-      ),
+  setClipboard: (t) => copyText(t),
   getClipboard: () => current().getClipboard(),
   makePhoneCall: (p) => current().makePhoneCall(p),
   openExternal: (u) => current().openExternal(u),

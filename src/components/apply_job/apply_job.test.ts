@@ -73,4 +73,28 @@ describe('apply popup', () => {
     expect(p.ui.toasts.at(-1)?.title).toBe('请绑定手机号码')
     expect(regCodes()).toBe(0)
   })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '申请失败'],
+  ])('an application with %s says so and keeps the popup', async (_name, reply, text) => {
+    p.http.reply('api/user/apply_user_job', reply)
+    const w = await opened()
+    await w.find('.apply-job__row').trigger('click')
+    await w.find('.apply-job__sheet-row').trigger('click')
+    await w.find('input[aria-label="手机验证码"]').setValue('123456')
+    await w.find('.apply-job__btns button:last-child').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(w.find('.apply-job').exists()).toBe(true)
+  })
+
+  it('a code request without reply says so', async () => {
+    p.http.reply('api/user/getRegCode', 'no-reply')
+    const w = await opened()
+    await codeButton(w).trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(codeButton(w).text()).toBe('获取验证码')
+  })
 })

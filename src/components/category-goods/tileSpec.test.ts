@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { specPopupView } from '@/components/pop-up/specView'
 import {
   checkBeforeSave,
   minusStep,
@@ -83,6 +84,7 @@ describe('the spec flow', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  let hidden = 0
   const flow = (variant: TileSpecVariant) =>
     effectScope().run(() =>
       useTileSpec({
@@ -90,6 +92,7 @@ describe('the spec flow', () => {
         reloadGoods: () => reloads.goods++,
         reloadTrolley: () => reloads.trolley++,
         showPopup: () => undefined,
+        hidePopup: () => void hidden++,
       }),
     )!
 
@@ -169,17 +172,21 @@ describe('the spec flow', () => {
   ])('%s: adding needs a SKU and a session, then sends its fields', async (_name, variant, noSku, fields) => {
     const s = flow(variant)
     const plain = { goods_id: 1, goods_name: 'x', original_img: '', shop_price: '1' }
-    s.openSpec(plain)
+    // a combination without its SKU leaves nothing chosen
+    s.openSpec({ ...plain, filter_spec: [{ item_name: 'a', item_value: [{ item_id: 1, item: 'a' }] }] })
     await s.addShopCart()
-    expect(toasts()).toEqual([noSku])
+    expect(toasts()).toEqual(['获取sku失败', noSku])
     s.openSpec({
       ...plain,
       filter_spec: [{ item_name: 'a', item_value: [{ item_id: 1, item: 'a' }] }],
       spec_goods_price: [{ key: '1', item_id: 5, store_count: 9 }],
     })
     p.storage.remove('token')
+    hidden = 0
     await s.addShopCart()
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/login/index' })
+    // the popup closes as the shopper leaves for sign-in
+    expect(hidden).toBe(1)
     p.storage.set('token', 'tok')
     p.http.reply('api/Cart/ajaxAddCart', { body: { status: 0, msg: '库存不足' } })
     await s.addShopCart()
@@ -188,6 +195,53 @@ describe('the spec flow', () => {
     expect('ver' in sent).toBe('ver' in fields)
     expect(toasts().at(-1)).toBe('库存不足')
     expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['wholesale', WHOLESALE, 'api/goods2/goodsInfo'],
+    ['retail', RETAIL, 'api/Goods/goodsInfo'],
+  ])('%s: a goods without spec groups is its own SKU, added without an item id', async (_name, variant, infoPath) => {
+    const rice: SpecTile = {
+      goods_id: 1061,
+      goods_name: '批发装 大米 10袋',
+      original_img: '',
+      shop_price: '89',
+      store_count: 242,
+    }
+    p.http.reply('api/Cart/ajaxAddCart', { body: { status: 1, msg: '成功' } })
+    p.http.reply(infoPath, {
+      body: {
+        status: 1,
+        result: { goods: { ...rice, store_count: 241 }, cart_goods_list: [{ spec_key: '', goods_num: 1, cart_id: 90 }] },
+      },
+    })
+    const s = flow(variant)
+    s.openSpec(rice)
+    expect(specPopupView({ sku: s.sku.value, goods: s.goodsInfo.value, goodsNum: s.goodsNum.value })).toMatchObject({
+      stock: ['库存：242'],
+      action: 'add',
+    })
+    await s.addShopCart()
+    expect(p.http.sent.find((r) => r.path === 'api/Cart/ajaxAddCart')?.fields).toMatchObject({ goods_id: '1061', item_id: '' })
+    expect(toasts()).toEqual(['加入购物车成功'])
+    expect([s.goodsNum.value, s.cartId.value, s.sku.value.store_count]).toEqual([1, '90', 241])
+    // the stepper works on its line within the goods' stock
+    p.http.reply('api/cart/changeNum', { body: { status: 1 } })
+    await s.add()
+    expect(p.http.sent.find((r) => r.path === 'api/cart/changeNum')?.fields).toMatchObject({ id: '90', goods_num: '2' })
+  })
+
+  it('a popup action that gets no reply says so, and a second tap meanwhile sends nothing', async () => {
+    const s = flow(WHOLESALE)
+    s.openSpec(tile())
+    p.http.reply('api/cart/delete', 'no-reply')
+    const first = s.subtract()
+    const second = s.subtract()
+    await first
+    await second
+    expect(p.http.sent.filter((r) => r.path === 'api/cart/delete')).toHaveLength(1)
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(s.goodsNum.value).toBe(1)
   })
 
   it('a goods that vanished while the popup is open goes back one screen 1200 ms later', async () => {

@@ -2,10 +2,14 @@
 // adding it to the cart and stepping its in-cart quantity. The wholesale area
 // and the category page share it; their differences are one variant record.
 import { ref, type Ref } from 'vue'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { $ajax, $token } from '@/common/app'
+import { useTapInFlight } from '@/common/inFlight'
+import { refusalText } from '@/common/reply'
 import {
+  needsChoice,
+  ownSku,
   placeholderSku,
   sameKey,
   specChoose as chooseValue,
@@ -86,8 +90,8 @@ export function typedStep(typed: number, stock: number, held: number, variant: T
 }
 
 /** The category page's checks before a quantity is saved: the toast, or "" to go on. */
-export function checkBeforeSave(sku: SkuRecord, hasSkus: boolean, target: number): string {
-  if (asText(sku.item_id) === '' && hasSkus) return '请选择商品规格'
+export function checkBeforeSave(sku: SkuRecord, hasGroups: boolean, target: number): string {
+  if (hasGroups && asText(sku.item_id) === '') return '请选择商品规格'
   if (asText(sku.store_count) !== '' && asNumber(sku.store_count) < target) return SHORT_OF_STOCK
   return ''
 }
@@ -121,6 +125,8 @@ export interface TileSpecHost {
   reloadTrolley(): void
   /** open the spec popup */
   showPopup(): void
+  /** close it (leaving for sign-in) */
+  hidePopup?(): void
 }
 
 export interface TileSpec {
@@ -161,6 +167,8 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
   const skuName = ref('')
   const goodsNum = ref(0)
   const cartId = ref('')
+  // one popup action at a time; one that gets no reply says so
+  const tap = useTapInFlight()
   let detailGeneration = 0
   let clearTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -177,7 +185,8 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     specList.value = copy.filter_spec ?? []
     goodsPrice.value = copy.spec_goods_price ?? []
     goodsInfo.value = copy
-    sku.value = placeholderSku()
+    // a goods without groups is its own SKU
+    sku.value = specList.value.length > 0 ? placeholderSku() : ownSku(copy)
     skuName.value = ''
     goodsNum.value = 0
     cartId.value = ''
@@ -219,7 +228,7 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     const reply = replyOf(data)
     if (sameValue(reply.status, -1)) {
       toast(asText(reply.msg), 1200)
-      setTimeout(() => void nav.back(1), 1200)
+      laterOnTop(() => void nav.back(1), 1200)
       return
     }
     if (!sameValue(reply.status, 1)) return
@@ -238,11 +247,17 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     }
     const sole = soleUnkeyedLine(lines)
     if (sole) takeLine(sole)
+    if (specList.value.length === 0) {
+      goodsInfo.value = goods
+      sku.value = ownSku(goods)
+    }
   }
 
-  async function addShopCart(): Promise<void> {
-    if (asText(sku.value.item_id) === '') return toast(variant.noSkuText, 1200)
+  async function adding(): Promise<void> {
+    if (needsChoice(specList.value, sku.value)) return toast(variant.noSkuText, 1200)
     if (!$token()) {
+      // the popup does not wait over the page for the shopper's return
+      host.hidePopup?.()
       void nav.push('/pages/login/index')
       return
     }
@@ -258,13 +273,11 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
           ...variant.addFields,
         })
       ).data
-    } catch {
-      return
     } finally {
       ui.hideLoading()
     }
     const reply = replyOf(data)
-    if (!sameValue(reply.status, 1)) return toast(asText(reply.msg), 1500)
+    if (!sameValue(reply.status, 1)) return toast(refusalText(reply, '加入购物车失败'), 1500)
     toast('加入购物车成功', variant.addedToastMs, 'success')
     host.reloadGoods()
     host.reloadTrolley()
@@ -274,20 +287,20 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
   async function save(change: -1 | 0 | 1): Promise<void> {
     const target = Math.trunc(asNumber(goodsNum.value)) + change
     if (variant.checksBeforeSave) {
-      const stop = checkBeforeSave(sku.value, goodsPrice.value.length > 0, target)
+      const stop = checkBeforeSave(sku.value, specList.value.length > 0, target)
       if (stop) return toast(stop, 1200)
     }
     ui.showLoading({ title: '' })
     let data: unknown
     try {
       data = (await $ajax('api/cart/changeNum', 'POST', { id: cartId.value, goods_num: target })).data
-    } catch {
+    } catch (e) {
       ui.hideLoading()
-      return
+      throw e
     }
     setTimeout(() => ui.hideLoading(), 1000)
     const reply = replyOf(data)
-    if (!sameValue(reply.status, 1)) return toast(asText(reply.msg), 1200)
+    if (!sameValue(reply.status, 1)) return toast(refusalText(reply, '操作失败'), 1200)
     host.reloadGoods()
     host.reloadTrolley()
     await goodsDelist(sku.value.key)
@@ -295,12 +308,7 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
 
   async function removeLine(): Promise<void> {
     const id = cartId.value
-    let data: unknown
-    try {
-      data = (await $ajax('api/cart/delete', 'GET', { cart_ids: id })).data
-    } catch {
-      return
-    }
+    const data = (await $ajax('api/cart/delete', 'GET', { cart_ids: id })).data
     if (!sameValue(replyOf(data).status, 1)) return
     host.reloadGoods()
     host.reloadTrolley()
@@ -323,16 +331,22 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
 
   const stock = () => Math.trunc(asNumber(sku.value.store_count))
 
+  const once = (task: () => Promise<void>): Promise<void> => tap.run(task).then(() => undefined)
+
+  function addShopCart(): Promise<void> {
+    return once(adding)
+  }
+
   function subtract(): Promise<void> {
-    return run(minusStep(goodsNum.value))
+    return once(() => run(minusStep(goodsNum.value)))
   }
 
   function add(): Promise<void> {
-    return run(plusStep(goodsNum.value, stock()))
+    return once(() => run(plusStep(goodsNum.value, stock())))
   }
 
   function inputNum(typed: number): Promise<void> {
-    return run(typedStep(typed, stock(), goodsNum.value, variant))
+    return once(() => run(typedStep(typed, stock(), goodsNum.value, variant)))
   }
 
   function empty(): void {

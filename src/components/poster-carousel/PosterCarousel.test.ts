@@ -35,4 +35,25 @@ describe('poster carousel', () => {
     expect(styles.map((s) => s.transform.match(/calc\((-?\d+)%/)?.[1])).toEqual(['0', '100', '200', '-100'])
     expect(styles.map((s) => s.visibility)).toEqual(['visible', 'visible', 'hidden', 'visible'])
   })
+
+  it('with two posters a neighbour peeks in on both sides, and swipes go round both ways', async () => {
+    const wrapper = mount(PosterCarousel, { props: { images: ['a', 'b'], current: 0 } })
+    const visible = () =>
+      wrapper
+        .findAll('.poster-carousel__slide')
+        .filter((s) => (s.element as HTMLElement).style.visibility === 'visible')
+        .map((s) => [s.find('img').attributes('src'), (s.element as HTMLElement).style.transform.match(/calc\((-?\d+)%/)?.[1]])
+    expect(visible()).toEqual([
+      ['a', '0'],
+      ['b', '100'],
+      ['b', '-100'],
+    ])
+    await swipe(wrapper, -80)
+    await wrapper.setProps({ current: 1 })
+    await swipe(wrapper, -80)
+    await wrapper.setProps({ current: 0 })
+    await swipe(wrapper, 80)
+    expect(wrapper.emitted('change')).toEqual([[1], [0], [1]])
+    expect(wrapper.find('.poster-carousel__slide--current img').attributes('src')).toBe('b')
+  })
 })

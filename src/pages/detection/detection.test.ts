@@ -8,6 +8,7 @@ import {
   cardRowText,
   emptyForm,
   mergePrefill,
+  digitsOnly,
   submitProblem,
   useApplication,
   type ApplicationForm,
@@ -69,14 +70,33 @@ describe('application rules', () => {
     expect(cardRowText({ bank_id: 1, bankname: '中国建设银行', bank_card })).toBe(text)
   })
 
-  it('the prefill lays only its non-empty values over the form', () => {
-    const form = { ...emptyForm(), realname: '自己填', bank_card: '6222', bank_name: '工行', bank_id: '1' }
-    expect(mergePrefill(form, { realname: '', bank_card: '6217', bank_id_text: '', bank_id: '4' })).toMatchObject({
-      realname: '自己填',
-      bank_card: '6217',
-      bank_name: '工行',
-      bank_id: '4',
+  const pre = { realname: '林小雨', bank_card: '6222020200113021', bank_id_text: '中国工商银行', bank_id: '1' }
+  it.each([
+    [
+      'an empty form takes it all',
+      emptyForm(),
+      { realname: '林小雨', bank_card: '6222020200113021', bank_name: '中国工商银行', bank_id: '1' },
+    ],
+    [
+      'a typed name and a chosen card stay whole',
+      { ...emptyForm(), realname: '自己填', bank_card: '6214', bank_name: '招商银行', bank_id: '3' },
+      { realname: '自己填', bank_card: '6214', bank_name: '招商银行', bank_id: '3' },
+    ],
+  ])('the prefill fills only what is empty: %s', (_name, form, out) => {
+    expect(mergePrefill(form, pre)).toMatchObject(out)
+    expect(mergePrefill(form, { realname: '', bank_card: '', bank_id_text: '', bank_id: '' })).toMatchObject({
+      realname: form.realname,
+      bank_card: form.bank_card,
     })
+  })
+
+  it.each([
+    ['13800000001', '13800000001'],
+    ['138abc0000 1', '13800001'],
+    ['+86-138', '86138'],
+    ['手机', ''],
+  ])('the phone field keeps the digits of %j', (typed, kept) => {
+    expect(digitsOnly(typed)).toBe(kept)
   })
 })
 
@@ -134,16 +154,17 @@ describe('application form', () => {
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/user/add_bank_card' })
   })
 
-  it('every show applies the prefill, also over a card chosen before', async () => {
+  it('a card chosen over the prefill stays through a later show (file picker, app switch, card form)', async () => {
     const app = await openForm(CARDS, {
       realname: '林小雨',
       bank_card: '6222020200113021',
       bank_id_text: '中国工商银行',
       bank_id: 1,
     })
+    expect(app.form).toMatchObject({ realname: '林小雨', bank_card: '6222020200113021', bank_name: '中国工商银行' })
     app.chooseCard(app.cards.value[0])
     await app.show()
-    expect(app.form).toMatchObject({ realname: '林小雨', bank_card: '6222020200113021', bank_name: '中国工商银行', bank_id: '1' })
+    expect(app.form).toMatchObject({ realname: '林小雨', bank_card: '6217000010015530', bank_name: '中国建设银行', bank_id: '4' })
   })
 
   it('an uploaded photo is the base URL and the stored path; a failure keeps the previous photo', async () => {
@@ -190,5 +211,29 @@ describe('application form', () => {
     expect(posts[1].fields).toMatchObject({ address: '广东省-深圳市-南山区科技园一路8号', idcard_img: '' })
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+  })
+
+  it.each([
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '提交失败'],
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+  ])('%s says so and keeps the form', async (_name, answer, text) => {
+    const app = await openForm()
+    Object.assign(app.form, full())
+    p.http.reply('api/user/apply_post', (req) => (req.method === 'GET' ? { body: { status: 1, result: {} } } : answer))
+    await app.submitTap()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+    expect(app.form.realname).toBe('陈晓琳')
+  })
+
+  it('after 提交成功 a second tap sends nothing, and the back waits for the screen to be on top', async () => {
+    const app = await openForm()
+    Object.assign(app.form, full())
+    await app.submitTap()
+    await vi.advanceTimersByTimeAsync(1000)
+    await app.submitTap()
+    expect(p.http.sent.filter((r) => r.path === 'api/user/apply_post' && r.method === 'POST')).toHaveLength(1)
+    await p.nav.push('/pages/user/bank_card')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
   })
 })

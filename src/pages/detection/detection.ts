@@ -4,12 +4,13 @@
 import { reactive, ref, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
 import { BASE_URL } from '@/common/config'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
+import { refusalText } from '@/common/reply'
 import type { RegionLabel } from '@/common/regionPicker'
 import { regionFromLabel } from '@/common/address'
 import { uploadImage } from '@/common/uploadImage'
 import { sameValue, shownText } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { uploadOutcome } from '@/components/photo-picker/photoPicker'
 import { CARD_FORM, lastFour, readCards, type BankCardRecord } from '@/pages/user/bankCard'
@@ -76,15 +77,24 @@ export function readPrefill(data: unknown): ApplicationPrefill | null {
   }
 }
 
-/** The prefill laid over the form: each non-empty server value wins, an empty one keeps what is there. */
+/**
+ * The prefill laid over the form: it fills only what is still empty, so a
+ * name the member typed or a card the member chose stays. The card's number,
+ * bank and bank id go together: a chosen card is never mixed with the prefill's.
+ */
 export function mergePrefill(form: ApplicationForm, pre: ApplicationPrefill): ApplicationForm {
   const next = { ...form }
-  if (pre.realname) next.realname = pre.realname
-  if (pre.bank_card) next.bank_card = pre.bank_card
-  if (pre.bank_id_text) next.bank_name = pre.bank_id_text
-  if (pre.bank_id) next.bank_id = pre.bank_id
+  if (pre.realname && !form.realname) next.realname = pre.realname
+  if (!form.bank_card && !form.bank_name) {
+    if (pre.bank_card) next.bank_card = pre.bank_card
+    if (pre.bank_id_text) next.bank_name = pre.bank_id_text
+    if (pre.bank_id) next.bank_id = pre.bank_id
+  }
   return next
 }
+
+/** The phone field keeps digits only. */
+export const digitsOnly = (typed: string): string => typed.replace(/\D+/g, '')
 
 /** A card row: the bank, then the last four characters of its number. */
 export const cardRowText = (card: BankCardRecord): string => `${shownText(card.bankname)}(尾号:${lastFour(card.bank_card)})`
@@ -127,14 +137,21 @@ export const photoAddress = (storedPath: string): string => BASE_URL + storedPat
 
 async function send(path: string, method: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown> | null> {
   try {
-    const data = (await $ajax(path, method, fields)).data
-    return isRecord(data) ? data : null
+    return await reply(path, method, fields)
   } catch {
     return null
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** A reply body, or null when it is none; no reply rejects. */
+async function reply(
+  path: string,
+  method: string,
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown> | null> {
+  const data = (await $ajax(path, method, fields)).data
+  return isRecord(data) ? data : null
+}
 
 export interface Application {
   form: ApplicationForm
@@ -162,7 +179,8 @@ export function useApplication(): Application {
   const sheetShow = ref(false)
   const pickerOpen = ref(false)
   const addressShow = ref(true)
-  const submitting = useInFlight()
+  const submitting = useTapInFlight()
+  const leaving = useTapInFlight()
   let addressTimer: ReturnType<typeof setTimeout> | null = null
 
   function hideAddress(): void {
@@ -196,9 +214,14 @@ export function useApplication(): Application {
 
   async function cardTap(): Promise<void> {
     if (cards.value.length > 0) return openSheet()
-    ui.toast({ title: '您还未添加银行卡，请前往添加银行卡', icon: 'none', duration: 1500 })
-    await wait(1500)
-    void nav.push(CARD_FORM)
+    await leaving.run(async () => {
+      ui.toast({ title: '您还未添加银行卡，请前往添加银行卡', icon: 'none', duration: 1500 })
+      leaving.hold()
+      laterOnTop(() => {
+        leaving.release()
+        void nav.push(CARD_FORM)
+      }, 1500)
+    })
   }
 
   function closeSheet(): void {
@@ -253,17 +276,20 @@ export function useApplication(): Application {
     }
     await submitting.run(async () => {
       ui.showLoading({ title: '' })
-      const data = await send('api/user/apply_post', 'POST', { ...applicationBody(form) })
-      ui.hideLoading()
-      if (!data) return
-      if (!sameValue(data.status, 1)) {
-        const msg = shownText(data.msg)
-        if (msg) ui.toast({ title: msg, icon: 'none', duration: 1500 })
+      let data
+      try {
+        data = await reply('api/user/apply_post', 'POST', { ...applicationBody(form) })
+      } finally {
+        ui.hideLoading()
+      }
+      if (!data || !sameValue(data.status, 1)) {
+        ui.toast({ title: refusalText(data, '提交失败'), icon: 'none', duration: 1500 })
         return
       }
       ui.toast({ title: '提交成功', icon: 'success', duration: 1500 })
-      await wait(1500)
-      void nav.back()
+      // sent: no second "提交" until the screen has gone back
+      submitting.hold()
+      laterOnTop(() => void nav.back(), 1500)
     })
   }
 

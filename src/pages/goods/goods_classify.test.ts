@@ -71,14 +71,62 @@ describe('category page', () => {
   })
 
   it.each([
-    ['an empty tree', { body: { status: 1, result: { goods_category_tree: [] } } }, true],
-    ['a refused tree', { body: { status: 0, msg: '' } }, false],
-    ['no reply', 'no-reply' as const, false],
-  ])('%s: no goods asked and the mask goes; the empty state only for a tree that came: %s', async (_name, reply, empty) => {
+    ['an empty tree', { body: { status: 1, result: { goods_category_tree: [] } } }],
+    ['a refused tree', { body: { status: 0, msg: '' } }],
+  ])('%s: no goods asked, the mask goes and the pane says it is empty', async (_name, reply) => {
     p.http.reply('api/Goods/categoryList', reply)
     const m = await opened()
     expect(asked()).toEqual([])
     expect(m.wrapper.find('.load-mask').exists()).toBe(false)
-    expect(m.wrapper.text().includes('暂无商品~')).toBe(empty)
+    expect(m.wrapper.text()).toContain('暂无商品~')
+  })
+
+  it('a tree that gets no reply shows the failure state, whose 重新加载 loads the page', async () => {
+    p.http.reply('api/Goods/categoryList', 'no-reply')
+    const m = await opened()
+    expect([m.wrapper.text().includes('网络连接失败'), m.wrapper.find('.load-mask').exists(), asked()]).toEqual([true, false, []])
+    p.http.reply('api/Goods/categoryList', { body: tree })
+    p.http.reply('api/Goods/goodsList', { body: blocks })
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('面部护理')
+  })
+
+  it('goods that get no reply: the categories stay and the goods pane offers to load again; a refusal is empty', async () => {
+    p.http.reply('api/Goods/categoryList', { body: tree })
+    p.http.reply('api/Goods/goodsList', 'no-reply')
+    const m = await opened()
+    expect(m.wrapper.findAll('.cg__cat')).toHaveLength(2)
+    expect(m.wrapper.find('.cg__goods .load-failed').exists()).toBe(true)
+    p.http.reply('api/Goods/goodsList', { body: { status: 0, msg: '' } })
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(m.wrapper.text()).toContain('暂无商品~')
+  })
+
+  it('only the newest category list lands', async () => {
+    const http = p.http.request.bind(p.http)
+    const late: Array<() => void> = []
+    let calls = 0
+    p.http.request = (req) => {
+      if (!req.url.includes('api/Goods/categoryList')) return http(req)
+      calls++
+      if (calls === 1)
+        p.http.reply('api/Goods/categoryList', {
+          body: { status: 1, result: { goods_category_tree: [{ id: 7, mobile_name: '旧分类' }] } },
+        })
+      else p.http.reply('api/Goods/categoryList', { body: tree })
+      const answer = http(req)
+      return calls === 1 ? new Promise((ok) => late.push(() => void answer.then(ok))) : answer
+    }
+    const m = await opened()
+    await m.show()
+    await flushPromises()
+    late.forEach((go) => go())
+    await flushPromises()
+    expect(m.wrapper.findAll('.cg__cat').map((c) => c.text())).toEqual(['美妆个护', '食品饮品'])
   })
 })

@@ -3,6 +3,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import {
   defaultSpecification,
+  ownSku,
   placeholderSku,
   sameKey,
   specChoose as chooseValue,
@@ -57,7 +58,10 @@ export function useGoodsChooser(goodsInfo: Ref<GoodsInfo>): GoodsChooser {
     chooser.skuName = ''
     goodsNum.value = 0
     cartId.value = ''
-    afterChoice(defaultSpecification(chooser, key))
+    const outcome = defaultSpecification(chooser, key)
+    // a goods without groups is its own SKU
+    if (chooser.specList.length === 0) chooser.sku = ownSku(goods)
+    afterChoice(outcome)
   }
 
   function specChoose(groupIndex: number, valueIndex: number): void {

@@ -82,7 +82,7 @@ describe('invite page', () => {
   })
 
   it('saves the poster shown in the carousel, by the address it is shown by', async () => {
-    p.http.reply('api/user/getMyWxCode', reply({ count: 3, share_code: ['/p1.png', 'https://cdn.example/p2.png', '/p3.png'] }))
+    p.http.reply('api/user/getMyWxCode', reply({ count: 3, share_code: ['/p1.png', 'https://cdn.example/p2.png', '/p3.svg'] }))
     const downloads: string[] = []
     p.http.download = async (url) => (downloads.push(url), { statusCode: 200, tempFilePath: 'blob:' + url })
     const invite = await openInvite()
@@ -90,8 +90,9 @@ describe('invite page', () => {
     await invite.saveTap()
     invite.swiper_item(2)
     await invite.saveTap()
-    expect(downloads).toEqual(['https://cdn.example/p2.png', BASE_URL + '/p3.png'])
-    expect(saved.calls.map((c) => c[1])).toEqual(['invite-poster.png', 'invite-poster.png'])
+    expect(downloads).toEqual(['https://cdn.example/p2.png', BASE_URL + '/p3.svg'])
+    // the file keeps the poster's kind of picture
+    expect(saved.calls.map((c) => c[1])).toEqual(['invite-poster.png', 'invite-poster.svg'])
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['已保存到系统相册', '已保存到系统相册'])
   })
 
@@ -117,6 +118,15 @@ describe('invite page', () => {
     await invite.saveTap()
     await invite.saveTap()
     expect(p.ui.toasts).toEqual([])
+  })
+
+  it('no reply is the failure state, not a leave; loading again shows the posters', async () => {
+    p.http.reply('api/user/getMyWxCode', 'no-reply')
+    const invite = await openInvite()
+    expect([invite.failed.value, p.nav.calls]).toEqual([true, []])
+    p.http.reply('api/user/getMyWxCode', reply({ count: 1, share_code: ['/p1.png'] }))
+    await invite.initImg()
+    expect([invite.failed.value, invite.paths.value]).toEqual([false, ['/p1.png']])
   })
 
   it('a refused reply leaves the page at once', async () => {

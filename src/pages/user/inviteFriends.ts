@@ -3,6 +3,7 @@
 // the member the inviter on the home page.
 import { ref, type Ref } from 'vue'
 import { $ajax, $imgUrl } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { asNumber, sameValue, shownText } from '@/common/values'
@@ -13,6 +14,12 @@ import { saveImageToAlbum } from '@/components/posterGallery/saveImage'
 
 export const DEFAULT_SHARE_TITLE = 'Quorvane'
 export const POSTER_FILE_NAME = 'invite-poster.png'
+
+/** The saved file's name keeps the poster's own kind of picture (png when its address names none). */
+export function posterFileName(path: string): string {
+  const kind = /\.(png|jpe?g|gif|webp|svg)(?:[?#]|$)/i.exec(path)?.[1]?.toLowerCase()
+  return kind ? `invite-poster.${kind}` : POSTER_FILE_NAME
+}
 
 /** 1 one poster, 2 carousel */
 export type InviteLayout = 1 | 2
@@ -63,6 +70,8 @@ export interface Invite {
   layout: Ref<InviteLayout>
   current: Ref<number>
   title: Ref<string>
+  /** the codes got no reply: the shared failure state */
+  failed: Ref<boolean>
   initImg(): Promise<void>
   swiper_item(index: number): void
   saveTap(): Promise<void>
@@ -78,15 +87,13 @@ export function useInvite(): Invite {
   const parentid = ref('')
   const jobid = ref('')
   const saving = useInFlight()
+  const firstLoad = useFirstLoad()
 
   async function initImg(): Promise<void> {
-    let data: unknown = null
-    try {
-      data = (await $ajax('api/user/getMyWxCode', 'POST', {})).data
-    } catch {
-      data = null
-    }
+    const data = await firstLoad.run(async () => (await $ajax('api/user/getMyWxCode', 'POST', {})).data)
     hideLater(200)
+    // no reply is no answer: the page offers to load again instead of leaving
+    if (data === undefined) return
     const set = readInviteSet(data)
     if (!set) {
       void nav.back()
@@ -116,7 +123,7 @@ export function useInvite(): Invite {
       }
       if (file.statusCode !== 200) return
       try {
-        await saveImageToAlbum(file.tempFilePath, POSTER_FILE_NAME)
+        await saveImageToAlbum(file.tempFilePath, posterFileName(path))
       } catch {
         return
       }
@@ -130,6 +137,7 @@ export function useInvite(): Invite {
     layout,
     current,
     title,
+    failed: firstLoad.failed,
     initImg,
     swiper_item,
     saveTap,

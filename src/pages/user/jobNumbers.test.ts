@@ -4,9 +4,13 @@ import { effectScope, ref } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { useServerCountdown } from '@/common/serverCountdown'
 import { installTestPlatform, type SentRequest, type TestPlatform } from '@/platform/testing'
+import { mountPage } from '@/platform/testing/mountPage'
 import { applyCheck, takeJobList } from '@/components/apply_job/applyJob'
 import { codeCheck, registrationCheck, submitCheck } from './bindingNumber'
+import BindingNumber from './binding_number.vue'
 import { pageRows, useJobList, withoutJob, type UnbindTarget } from './workNumber'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
 
 let p: TestPlatform
 beforeEach(() => {
@@ -88,6 +92,89 @@ describe('job list', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(jobs.list.value.map((r) => r.job_id)).toEqual([2, 4, 5])
     expect(withoutJob(jobs.list.value, 9)).toHaveLength(3)
+  })
+})
+
+describe('job list failures and guards', () => {
+  const target = () => ref<UnbindTarget>({ job_id: '', number: '', mobile: '' })
+
+  it('a first page without reply is the failure state; a refusal is the empty list', async () => {
+    p.http.reply('api/user/job_list', 'no-reply')
+    const jobs = effectScope().run(() => useJobList(target()))!
+    await jobs.refresh()
+    expect([jobs.failed.value, jobs.loaded.value]).toEqual([true, false])
+    p.http.reply('api/user/job_list', { body: { status: 0, msg: '' } })
+    await jobs.refresh()
+    expect([jobs.failed.value, jobs.loaded.value, jobs.list.value]).toEqual([false, true, []])
+  })
+
+  it('a switch holds its guard until the screen has gone back, and goes back only from the top', async () => {
+    p.http.reply('api/user/job_list', { body: { status: 1, result: rows(1, 3) } })
+    p.http.reply('api/user/change_job', { body: { status: 1, msg: '' } })
+    const jobs = effectScope().run(() => useJobList(target()))!
+    await jobs.refresh()
+    await jobs.switchNum(jobs.list.value[1])
+    expect(p.ui.toasts.at(-1)?.title).toBe('切换成功')
+    await vi.advanceTimersByTimeAsync(1200)
+    await jobs.switchNum(jobs.list.value[2])
+    expect(p.ui.modals).toHaveLength(1)
+    expect(p.http.sent.filter((r) => r.path === 'api/user/change_job')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
+
+    // another screen on top when the time comes: the late back leaves it alone
+    await jobs.refresh()
+    await jobs.switchNum(jobs.list.value[2])
+    await p.nav.push('/pages/user/binding_number')
+    await vi.advanceTimersByTimeAsync(1300)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '解绑失败'],
+  ])('an unbind with %s says so', async (_name, reply, text) => {
+    p.http.reply('api/user/del_job_news', reply)
+    const jobs = effectScope().run(() => useJobList(target()))!
+    expect(await jobs.confirmDelivery('123456')).toBe(false)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+  })
+})
+
+describe('binding', () => {
+  async function bindingScreen() {
+    const m = mountPage(BindingNumber, { route: 'pages/user/binding_number' })
+    await m.open()
+    await m.wrapper.find('input[placeholder="请输入ID(工号)"]').setValue('990001')
+    await m.wrapper.find('input[placeholder="请输入验证码"]').setValue('123456')
+    return m
+  }
+  const binds = () => p.http.sent.filter((r) => r.path === 'api/user/add_job_new')
+
+  it('a second 提交 after 绑定成功 binds nothing; the back comes 1.2 s later', async () => {
+    p.http.reply('api/user/add_job_new', { body: { status: 1, msg: '' } })
+    const m = await bindingScreen()
+    await m.wrapper.find('.bind__submit').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('绑定成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    await m.wrapper.find('.bind__submit').trigger('click')
+    await flushPromises()
+    expect(binds()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
+  })
+
+  it.each([
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '绑定失败'],
+    ['a refusal', { body: { status: 0, msg: '验证码错误' } }, '验证码错误'],
+  ])('%s shows a notice with text and keeps the form', async (_name, reply, text) => {
+    p.http.reply('api/user/add_job_new', reply)
+    const m = await bindingScreen()
+    await m.wrapper.find('.bind__submit').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '温馨提示', content: text })
+    expect((m.wrapper.find('input[placeholder="请输入验证码"]').element as HTMLInputElement).value).toBe('123456')
   })
 })
 

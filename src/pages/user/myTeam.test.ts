@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type SentRequest, type TestPlatform } from '@/platform/testing'
-import { lookupOutcome, superiorOf, useTeam, type TeamMemberRecord } from './myTeam'
+import { activationText, lookupOutcome, pointsText, superiorOf, useTeam, type TeamMemberRecord } from './myTeam'
 
 describe('superior card', () => {
   it.each([
@@ -33,9 +33,42 @@ describe('placement lookup reply', () => {
       { status: 0, msg: '不支持' },
       { kind: 'refused', msg: '不支持' },
     ],
-    ['<html>', { kind: 'refused', msg: '' }],
+    ['<html>', { kind: 'refused', msg: '自动安置失败' }],
+    [
+      { status: 0, msg: '' },
+      { kind: 'refused', msg: '自动安置失败' },
+    ],
+    [{ status: 2 }, { kind: 'askName', msg: '请输入推荐人姓名' }],
   ])('%j', (reply, outcome) => {
     expect(lookupOutcome(reply)).toEqual(outcome)
+  })
+})
+
+describe('figures and texts', () => {
+  it.each([
+    [undefined, '0'],
+    ['', '0'],
+    ['1280', '1280'],
+    [12.5, '12.5'],
+    ['-0', '0'],
+    [-0, '0'],
+    ['abc', ''],
+    ['1e309', ''],
+    [1e309, ''],
+    [Number.NaN, ''],
+    [{ n: 1 }, ''],
+  ])('points %j show as %j', (v, shown) => {
+    expect(pointsText(v)).toBe(shown)
+  })
+
+  it.each([
+    [{ status: 1, msg: '激活成功' }, '激活成功'],
+    [{ status: 1, msg: '' }, '激活成功'],
+    [{ status: 0, msg: '' }, '激活失败'],
+    [{ status: 0 }, '激活失败'],
+    ['<html>', '激活失败'],
+  ])('activation reply %j says %j', (reply, text) => {
+    expect(activationText(reply)).toBe(text)
   })
 })
 
@@ -113,17 +146,22 @@ describe('team page', () => {
     expect(sent('api/user/group').at(-1)?.fields.p).toBe('2')
   })
 
-  it('a refused first page shows no figures and is asked again on the next show', async () => {
+  it('a refused first page is the empty team, with no figures', async () => {
     p.http.reply('api/user/group', { body: { status: 0, msg: '' } })
     const team = await openTeam()
-    expect(team.is_load.value).toBe(false)
-    expect(team.loaded.value).toBe(false)
-    expect(team.countSun.value).toBe(0)
+    expect([team.is_load.value, team.loaded.value, team.failed.value, team.countSun.value]).toEqual([false, true, false, 0])
+    team.retry()
+    expect(sent('api/user/group')).toHaveLength(1)
+  })
+
+  it('a first page without reply is the failure state, asked again on the next show', async () => {
+    p.http.reply('api/user/group', 'no-reply')
+    const team = await openTeam()
+    expect([team.is_load.value, team.loaded.value, team.failed.value]).toEqual([false, false, true])
     p.http.reply('api/user/group', groupReply(rows(2)))
     team.retry()
     await vi.advanceTimersByTimeAsync(400)
-    expect(team.loaded.value).toBe(true)
-    expect(team.teamList.value).toHaveLength(2)
+    expect([team.loaded.value, team.failed.value, team.teamList.value.length]).toEqual([true, false, 2])
     team.retry()
     expect(sent('api/user/group')).toHaveLength(2)
   })
@@ -210,6 +248,19 @@ describe('activation box', () => {
     expect(team.isActivate.value).toBe(false)
     expect(team.job_number.value).toBe('')
     expect(sent('api/user/group')).toHaveLength(2)
+  })
+
+  it.each([
+    ['自动向左', (t: ReturnType<typeof useTeam>) => t.get_job('L'), 'api/user/get_anzhi_job'],
+    ['激活', (t: ReturnType<typeof useTeam>) => t.activate_job(), 'api/user/activate_erp_job'],
+  ])('%s without reply says so and keeps the box', async (_name, tap, path) => {
+    p.http.reply(path, 'no-reply')
+    const team = await openTeam()
+    team.activate(member('880411', 1))
+    team.job_number.value = '880401L'
+    await tap(team)
+    expect(p.ui.toasts.map((t) => t.title)).toContain('网络连接失败，请检查网络后重试')
+    expect([team.isActivate.value, team.job_number.value, p.ui.isLoading()]).toEqual([true, '880401L', false])
   })
 
   it('a refused activation keeps the box open with the placement', async () => {

@@ -3,9 +3,12 @@
 // looked up on the left or right leg. An activation is final on the server.
 import { ref, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { usePaging, type LoadingType } from '@/common/paging'
+import { figureText, refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { asNumber, sameValue, shownText } from '@/common/values'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
@@ -50,7 +53,13 @@ export function superiorOf(user: unknown): TeamMemberRecord | null {
 /** The served count, never below 0. */
 export const servedCount = (v: unknown): number => Math.max(0, asNumber(v, 0))
 
-export const pointsText = (v: unknown): string => shownText(v) || '0'
+/** Points as shown: missing is 0, a value that is no finite number shows nothing, -0 is 0. */
+export function pointsText(v: unknown): string {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return '0'
+  const figure = figureText(v)
+  if (figure === '' || figure.includes('~')) return ''
+  return Number(figure) === 0 ? '0' : figure
+}
 
 export const canActivate = (m: TeamMemberRecord): boolean => sameValue(m.is_can_activate, 1)
 
@@ -59,18 +68,22 @@ export type LookupOutcome =
 
 /** What a placement lookup reply means; a reply that is no record is a refusal without a message. */
 export function lookupOutcome(data: unknown): LookupOutcome {
-  if (!isRecord(data)) return { kind: 'refused', msg: '' }
+  if (!isRecord(data)) return { kind: 'refused', msg: LOOKUP_FAILED }
   if (sameValue(data.status, 1)) return { kind: 'found', placement: shownText(data.job_number) }
-  if (sameValue(data.status, 2)) return { kind: 'askName', msg: shownText(data.msg) }
-  return { kind: 'refused', msg: shownText(data.msg) }
+  if (sameValue(data.status, 2)) return { kind: 'askName', msg: refusalText(data, '请输入推荐人姓名') }
+  return { kind: 'refused', msg: refusalText(data, LOOKUP_FAILED) }
+}
+
+const LOOKUP_FAILED = '自动安置失败'
+
+/** The toast after an activation: the server's text, or a short one of its own. */
+export function activationText(data: unknown): string {
+  const done = isRecord(data) && sameValue(data.status, 1)
+  return refusalText(data, done ? '激活成功' : '激活失败')
 }
 
 async function send(path: string, method: string, fields: Record<string, unknown>): Promise<unknown> {
-  try {
-    return (await $ajax(path, method, fields)).data
-  } catch {
-    return null
-  }
+  return (await $ajax(path, method, fields)).data
 }
 
 function toast(title: string): void {
@@ -83,8 +96,10 @@ export interface Team {
   countSun: Ref<number>
   teamList: Ref<TeamMemberRecord[]>
   loadingType: Ref<LoadingType>
-  /** the first page has arrived at least once: the empty state may show */
+  /** the first page has arrived (or was refused) at least once: the empty state may show */
   loaded: Ref<boolean>
+  /** the first page got no reply: the shared failure state */
+  failed: Ref<boolean>
   isActivate: Ref<boolean>
   cur_job: Ref<TeamMemberRecord | null>
   job_number: Ref<string>
@@ -112,11 +127,22 @@ export function useTeam(): Team {
   const parent_name_show = ref(false)
   const parent_name = ref('')
   // lookups and the activation share one guard: one request about the member at a time
-  const busy = useInFlight()
+  const busy = useTapInFlight()
+  const firstLoad = useFirstLoad()
+  let firstPageUnanswered = false
 
   const paging = usePaging<TeamMemberRecord>({
     async load(p) {
-      const data = await send('api/user/group', 'GET', { p })
+      let data: unknown
+      try {
+        data = await send('api/user/group', 'GET', { p })
+      } catch (e) {
+        if (p === 1) {
+          hideLater(200)
+          firstPageUnanswered = true
+        }
+        throw e
+      }
       if (p === 1) hideLater(200)
       if (!isRecord(data) || !sameValue(data.status, 1)) return null
       const result = isRecord(data.result) ? data.result : {}
@@ -130,11 +156,17 @@ export function useTeam(): Team {
   })
 
   async function init_group(): Promise<void> {
-    await paging.reload()
+    firstPageUnanswered = false
+    await firstLoad.run(async () => {
+      const landed = await paging.reload()
+      if (!landed && firstPageUnanswered) throw NO_REPLY_TEXT
+    })
+    // a refused first page is the server's answer: "暂无团队信息~"
+    if (firstLoad.state.value === 'shown') loaded.value = true
   }
 
   function retry(): void {
-    if (!loaded.value && paging.loadingType.value !== 1) void init_group()
+    if (firstLoad.failed.value && paging.loadingType.value !== 1) void init_group()
   }
 
   function more(): void {
@@ -161,12 +193,16 @@ export function useTeam(): Team {
     if (!member) return
     await busy.run(async () => {
       ui.showLoading({ title: '' })
-      const data = await send('api/user/get_anzhi_job', 'POST', {
-        number: member.number ?? '',
-        type: side,
-        name: parent_name.value,
-      })
-      ui.hideLoading()
+      let data: unknown
+      try {
+        data = await send('api/user/get_anzhi_job', 'POST', {
+          number: member.number ?? '',
+          type: side,
+          name: parent_name.value,
+        })
+      } finally {
+        ui.hideLoading()
+      }
       const out = lookupOutcome(data)
       if (out.kind === 'found') job_number.value = out.placement
       else if (out.kind === 'askName') {
@@ -185,14 +221,17 @@ export function useTeam(): Team {
     }
     await busy.run(async () => {
       ui.showLoading({ title: '' })
-      const data = await send('api/user/activate_erp_job', 'POST', {
-        number: member.number ?? '',
-        parent_number: job_number.value,
-      })
-      ui.hideLoading()
-      if (!isRecord(data)) return
-      toast(shownText(data.msg))
-      if (!sameValue(data.status, 1)) return
+      let data: unknown
+      try {
+        data = await send('api/user/activate_erp_job', 'POST', {
+          number: member.number ?? '',
+          parent_number: job_number.value,
+        })
+      } finally {
+        ui.hideLoading()
+      }
+      toast(activationText(data))
+      if (!isRecord(data) || !sameValue(data.status, 1)) return
       closeActivateBox()
       await init_group()
     })
@@ -210,6 +249,7 @@ export function useTeam(): Team {
     teamList: paging.list,
     loadingType: paging.loadingType,
     loaded,
+    failed: firstLoad.failed,
     isActivate,
     cur_job,
     job_number,

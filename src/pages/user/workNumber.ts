@@ -1,13 +1,16 @@
 // The job-number list: pages of the account's job numbers, switching the
 // current one and unbinding one after an SMS code.
 import { ref, type Ref } from 'vue'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { $ajax } from '@/common/app'
 import { switchJob, type JobNumberRecord } from '@/common/auth'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { usePaging, type LoadingType } from '@/common/paging'
+import { refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 
 export const SWITCH_CONFIRM = '确定切换该账号吗？'
@@ -41,8 +44,10 @@ export interface JobList {
   list: Ref<JobNumberRecord[]>
   loadingType: Ref<LoadingType>
   is_load: Ref<boolean>
-  /** a first page has arrived: only then may the empty state show */
+  /** a first page has arrived (or was refused): only then may the empty state show */
   loaded: Ref<boolean>
+  /** the first page got no reply: the shared failure state */
+  failed: Ref<boolean>
   /** page 1 again: on every show and after an application */
   refresh(): Promise<void>
   more(): Promise<void>
@@ -58,18 +63,35 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
   const { is_load, hideLater } = useLoadMask()
   let first = true
   const loaded = ref(false)
+  const firstLoad = useFirstLoad()
+  let firstPageUnanswered = false
   const paging = usePaging<JobNumberRecord>({
-    load: async (p) => pageRows((await $ajax('api/user/job_list', 'POST', { p })).data),
+    load: async (p) => {
+      try {
+        return pageRows((await $ajax('api/user/job_list', 'POST', { p })).data)
+      } catch (e) {
+        if (p === 1) firstPageUnanswered = true
+        throw e
+      }
+    },
   })
-  const switching = useInFlight()
-  const unbinding = useInFlight()
+  const switching = useTapInFlight()
+  const unbinding = useTapInFlight()
 
   async function refresh(): Promise<void> {
     const covered = first
     first = false
+    // the rows are replaced: a switch held before no longer guards them
+    switching.release()
     if (!covered) ui.showLoading({ title: '加载中...' })
+    firstPageUnanswered = false
     try {
-      if (await paging.reload()) loaded.value = true
+      await firstLoad.run(async () => {
+        const landed = await paging.reload()
+        if (!landed && firstPageUnanswered) throw NO_REPLY_TEXT
+      })
+      // a refusal is the server's answer: the empty state may show
+      if (firstLoad.state.value === 'shown') loaded.value = true
     } finally {
       if (!covered) ui.hideLoading()
       hideLater(200)
@@ -85,7 +107,9 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
       const outcome = await switchJob(row, { content: SWITCH_CONFIRM, refusedMs: 1200 })
       if (outcome !== 'switched') return
       ui.toast({ title: '切换成功', icon: 'success', duration: 1200 })
-      setTimeout(() => void nav.back(1), BACK_AFTER_SWITCH_MS)
+      // no second switch until the screen has gone back
+      switching.hold()
+      laterOnTop(() => void nav.back(1), BACK_AFTER_SWITCH_MS)
     })
   }
 
@@ -104,15 +128,10 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
     }
     const done = await unbinding.run(async () => {
       const { job_id, mobile } = target.value
-      let data: unknown
-      try {
-        data = (await $ajax('api/user/del_job_news', 'POST', { job_id, phone: mobile.trim(), code })).data
-      } catch {
-        return false
-      }
+      const data = (await $ajax('api/user/del_job_news', 'POST', { job_id, phone: mobile.trim(), code })).data
       const reply = replyOf(data)
       if (!sameValue(reply.status, 1)) {
-        ui.toast({ title: asText(reply.msg), icon: 'none', duration: 1200 })
+        ui.toast({ title: refusalText(reply, '解绑失败'), icon: 'none', duration: 1200 })
         return false
       }
       ui.toast({ title: '解绑成功', icon: 'none', duration: 1500 })
@@ -128,6 +147,7 @@ export function useJobList(target: Ref<UnbindTarget>): JobList {
     loadingType: paging.loadingType,
     is_load,
     loaded,
+    failed: firstLoad.failed,
     refresh,
     more,
     switchNum,

@@ -27,7 +27,8 @@ export async function locate(failToastMs = 2000): Promise<string | null> {
   } catch {
     city = NO_CITY
   }
-  if (mark === cityChoiceMark()) saveLocation({ longitude: at.longitude, latitude: at.latitude, name: city })
+  // a point the map service could not name is not kept as a position
+  if (mark === cityChoiceMark() && city !== NO_CITY) saveLocation({ longitude: at.longitude, latitude: at.latitude, name: city })
   return city
 }
 

@@ -4,10 +4,12 @@ import { afterMemberRecord, gateOutcome, positionStep, readF } from './dealerGat
 describe('gate', () => {
   it.each([
     [{ ok: true, record: { number: '880301' } }, 'gate'],
+    [{ ok: true, record: { number: 880301 } }, 'gate'],
     [{ ok: true, record: { number: '' } }, 'notDealer'],
+    [{ ok: true, record: { number: 0 } }, 'notDealer'],
     [{ ok: true, record: {} }, 'notDealer'],
-    [{ ok: false, msg: '', noReply: true }, 'notDealer'],
-    [{ ok: false, msg: '繁忙', noReply: false }, 'notDealer'],
+    [{ ok: false, msg: '', noReply: true }, 'keep'],
+    [{ ok: false, msg: '繁忙', noReply: false }, 'keep'],
   ] as const)('member record %j leads to %s', (reply, step) => {
     expect(afterMemberRecord(reply)).toBe(step)
   })

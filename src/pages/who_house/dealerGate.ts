@@ -19,9 +19,20 @@ export interface JobCheckReply {
   expire_info?: string
 }
 
-/** What a member record leads to: the gate, or the not-a-dealer panel (no job number, or no record). */
-export function afterMemberRecord(reply: MemberRecordReply): 'gate' | 'notDealer' {
-  return reply.ok && asText(reply.record.number).trim() !== '' ? 'gate' : 'notDealer'
+/** A job number on the member record: the empty text, or the number 0, is none. */
+export function hasDealerNumber(number: unknown): boolean {
+  if (typeof number === 'number') return Number.isFinite(number) && number !== 0
+  return asText(number).trim() !== ''
+}
+
+/**
+ * What a member record leads to: the gate, the not-a-dealer panel (no job
+ * number), or, for a refused or unanswered record, nothing new: the screen
+ * keeps what it showed.
+ */
+export function afterMemberRecord(reply: MemberRecordReply): 'gate' | 'notDealer' | 'keep' {
+  if (!reply.ok) return 'keep'
+  return hasDealerNumber(reply.record.number) ? 'gate' : 'notDealer'
 }
 
 export interface GateOutcome {

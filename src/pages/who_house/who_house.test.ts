@@ -44,8 +44,8 @@ describe('dealer gate', () => {
 
   it.each([
     ['no job number', { body: { status: 1, result: { number: '' } } }],
+    ['job number 0', { body: { status: 1, result: { number: 0, job_id: 0 } } }],
     ['a refused record', { body: { status: 0, msg: '繁忙' } }],
-    ['no reply', 'no-reply' as const],
   ])('%s: the not-a-dealer panel, no mask, no check; binding opens the binding page', async (_name, reply) => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/index', reply)
@@ -53,6 +53,75 @@ describe('dealer gate', () => {
     expect([text(m).includes('您还不是经销商'), mask(m), gateTimes()]).toEqual([true, false, []])
     await m.wrapper.find('.wh__panel-btn').trigger('click')
     expect(p.nav.calls.at(-1)).toMatchObject({ url: '/pages/user/binding_number' })
+  })
+
+  it('a first record that gets no reply shows the failure state; 重新加载 asks again', async () => {
+    p.storage.set('token', 'tok')
+    p.http.reply('api/user/index', 'no-reply')
+    const m = await opened()
+    expect([text(m).includes('网络连接失败'), text(m).includes('您还不是经销商'), mask(m)]).toEqual([true, false, false])
+    p.http.reply('api/user/index', { body: { status: 1, result: { number: '' } } })
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(text(m)).toContain('您还不是经销商')
+  })
+
+  it.each([
+    ['a refused record', 'api/user/index', { body: { status: 0, msg: '繁忙' } }],
+    ['a record without reply', 'api/user/index', 'no-reply' as const],
+    ['a check without reply', 'api/user/check_job', 'no-reply' as const],
+  ])('a dealer shown again: %s keeps the dealer content', async (_name, path, reply) => {
+    p.storage.set('token', 'tok')
+    p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
+    p.http.reply('api/user/check_job', { body: { status: 1 } })
+    p.http.reply('api/goods2/categoryList', {
+      body: { status: 1, result: { goods_category_tree: [{ id: 15, mobile_name: '美妆个护' }] } },
+    })
+    const m = await opened()
+    expect(text(m)).toContain('搜索商品')
+    p.http.reply(path, reply)
+    await m.show()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(text(m)).toContain('搜索商品')
+    expect(text(m)).not.toContain('您还不是经销商')
+    expect(text(m)).not.toContain('网络连接失败')
+  })
+
+  it.each([
+    ['a municipality names its province', { province: '上海市', city: [] }, '上海市', '上海市'],
+    ['a point the service cannot name', { province: [], city: [] }, '请选择', ''],
+  ])('the head locates the device: %s', async (_name, component, head, stored) => {
+    p.storage.remove('Location')
+    p.storage.set('token', 'tok')
+    p.position.answers.push({ longitude: 121.47, latitude: 31.23 })
+    p.http.reply(/regeo/, { body: { status: '1', regeocode: { addressComponent: component } } })
+    p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
+    p.http.reply('api/user/check_job', { body: { status: 1 } })
+    const m = await opened()
+    expect(m.wrapper.find('.wh__city').text()).toBe(head)
+    const kept = p.storage.get('Location') as { name?: string } | ''
+    expect(kept === '' ? '' : kept.name).toBe(stored)
+  })
+
+  it('dealer panes without reply offer to load again; a goods list that comes shows', async () => {
+    p.storage.set('token', 'tok')
+    p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
+    p.http.reply('api/user/check_job', { body: { status: 1 } })
+    p.http.reply('api/goods2/categoryList', 'no-reply')
+    const m = await opened()
+    expect(m.wrapper.find('.cg__goods .load-failed').exists()).toBe(true)
+    p.http.reply('api/goods2/categoryList', {
+      body: { status: 1, result: { goods_category_tree: [{ id: 15, mobile_name: '美妆个护' }] } },
+    })
+    p.http.reply('api/goods2/goodsList', 'no-reply')
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect([m.wrapper.findAll('.cg__cat').length, m.wrapper.find('.cg__goods .load-failed').exists()]).toEqual([1, true])
+    p.http.reply('api/goods2/goodsList', { body: { status: 1, result: { goods_list: [] } } })
+    await m.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(text(m)).toContain('暂无商品~')
   })
 
   it('a dealer with an expiry notice: the content and the notice; the next check sends the stored time', async () => {
