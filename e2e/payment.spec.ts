@@ -44,7 +44,10 @@ test('combined pay: the balance and the rest through the WeChat Pay stand-in', a
   await expect(sheet(page).locator('.pay-row__rest')).toHaveText('您还需支付41.70元现金')
   await sheet(page).getByRole('button', { name: '去支付' }).click()
   const wechat = page.getByRole('dialog').filter({ hasText: '模拟微信支付' })
-  await expect(wechat).toContainText('package: prepay_id=')
+  // what is paid, in Chinese: the order and the part left for WeChat Pay
+  await expect(wechat).toContainText(/商品订单：\S+/)
+  await expect(wechat).toContainText('支付金额：¥41.70')
+  await expect(wechat).not.toContainText('prepay_id')
   await page.screenshot({ path: 'test-results/pay-wechat.png' })
   await wechat.getByRole('button', { name: '支付' }).click()
   await expect(resultPopup(page)).toContainText('支付成功')
@@ -61,6 +64,8 @@ test('Alipay: authorise, pay in the stand-in, and the return asks how it ended',
   // the return repeats the payment, which now opens in Alipay
   const alipay = page.getByRole('dialog').filter({ hasText: '模拟支付宝付款' })
   await expect(alipay).toBeVisible()
+  await expect(alipay).toContainText(/商品订单：\S+/)
+  await expect(alipay).toContainText(/支付金额：¥\d+\.\d{2}/)
   expect(status()).toBe(0)
   await alipay.getByRole('button', { name: '付款' }).click()
   await expect(resultPopup(page)).toContainText('支付成功')
