@@ -122,6 +122,8 @@ test('an address opened while the app runs relaunches at its route, and Back the
   await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('分享')
 })
 
+const NOTICES = '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A'
+
 test('the back key closes a modal as a cancel, and a later -100 is offered again', async ({ page, server }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
@@ -130,16 +132,39 @@ test('the back key closes a modal as a cancel, and a later -100 is offered again
     }
   })
   await openApp(page, 'pages/search/search?type=1')
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  // the -100 is armed once the first list has its reply
+  await Promise.all([page.waitForResponse(/api\/index\/news/), nav(page, 'push', NOTICES)])
   await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await nav(page, 'push', NOTICES + '&again=1')
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('登录已失效')
+  // the list shown again reloads; the next -100 is armed once that reload has its reply
+  const reloaded = page.waitForResponse(/api\/index\/news/)
   await page.goBack()
   await expect(dialog).toHaveCount(0)
   // its cancel went back one screen; the back key itself took no page away
   expect(await activeRoute(page)).toBe('pages/index/notice')
+  await reloaded
   await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await nav(page, 'push', NOTICES + '&again=2')
   await expect(dialog).toContainText('登录已失效')
+})
+
+test('a held blocking load leaves the nav bar back usable, and goes with its page', async ({ page }) => {
+  await openApp(page)
+  await nav(page, 'push', '/pages/user/about_us')
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('关于我们')
+  await page.evaluate(() =>
+    (window as unknown as { __qv: { ui: { showLoading(o: { title: string }): void } } }).__qv.ui.showLoading({
+      title: '加载中',
+    }),
+  )
+  const loading = page.locator('.van-toast--loading:visible')
+  await expect(loading).toBeVisible()
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  await page.screenshot({ path: 'test-results/loading-back.png' })
+  await page.locator('.qv-page--active .qv-navbar__back').click()
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await expect(loading).toHaveCount(0)
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
 })
