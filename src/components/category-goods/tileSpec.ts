@@ -2,7 +2,7 @@
 // adding it to the cart and stepping its in-cart quantity. The wholesale area
 // and the category page share it; their differences are one variant record.
 import { ref, type Ref } from 'vue'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { $ajax, $token } from '@/common/app'
 import {
@@ -219,7 +219,7 @@ export function useTileSpec(host: TileSpecHost): TileSpec {
     const reply = replyOf(data)
     if (sameValue(reply.status, -1)) {
       toast(asText(reply.msg), 1200)
-      setTimeout(() => void nav.back(1), 1200)
+      laterOnTop(() => void nav.back(1), 1200)
       return
     }
     if (!sameValue(reply.status, 1)) return
