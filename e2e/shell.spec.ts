@@ -1,4 +1,4 @@
-import { test, expect, openApp, activeRoute, nav } from './fixtures.ts'
+import { test, expect, openApp, activeRoute, active, nav, signedIn } from './fixtures.ts'
 
 const TABS = ['首页', '购物车', '教程', '我的']
 
@@ -167,4 +167,34 @@ test('a held blocking load leaves the nav bar back usable, and goes with its pag
   expect(await activeRoute(page)).toBe('pages/index/index')
   await expect(loading).toHaveCount(0)
   await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+})
+
+test('a tap on a sheet\'s overlay just after it opened (a double tap on "去付款") leaves the sheet open', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, '13800000001')
+  await openApp(page, 'pages/order/my_order?t=1')
+  const pay = active(page)
+    .locator('.order-tabs__panel[aria-hidden="false"] .order-card[data-order="20018"]')
+    .getByRole('button', { name: '去付款' })
+  await expect(pay).toBeVisible()
+  // the second tap of a double tap, 150 ms after the overlay began to show, above the sheet
+  await page.evaluate(() => {
+    const tapSoon = (e: Event) => {
+      const overlay = e.target as Element
+      if (!overlay.classList.contains('van-overlay')) return
+      document.removeEventListener('animationstart', tapSoon, true)
+      setTimeout(() => (document.elementFromPoint(187, 120) as HTMLElement | null)?.click(), 150)
+    }
+    document.addEventListener('animationstart', tapSoon, true)
+  })
+  await pay.click()
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(600)
+  await expect(sheet).toBeVisible()
+  // once it has settled, a tap beside the sheet closes it as before
+  await page.mouse.click(187, 120)
+  await expect(sheet).toBeHidden()
 })
