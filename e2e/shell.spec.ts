@@ -162,6 +162,7 @@ test('a held blocking load leaves the nav bar back usable, and goes with its pag
   const loading = page.locator('.van-toast--loading:visible')
   await expect(loading).toBeVisible()
   await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  await loading.evaluate((el) => Promise.all(el.getAnimations({ subtree: false }).map((a) => a.finished)))
   await page.screenshot({ path: 'test-results/loading-back.png' })
   await page.locator('.qv-page--active .qv-navbar__back').click()
   expect(await activeRoute(page)).toBe('pages/index/index')

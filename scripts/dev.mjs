@@ -36,8 +36,6 @@ run('sample server', ['--import', 'tsx', join(root, 'sample-server', 'main.ts')]
 run('vite', [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--port', devPort, '--strictPort'], {
   SAMPLE_SERVER_URL: sampleUrl,
   DEV_PORT: devPort,
-  // against the sample server: its pay stand-ins
-  VITE_PAY_STAND_INS: 'on',
 })
 console.log(`Quorvane (dev): http://localhost:${devPort}/  (sample server: ${sampleUrl}/)`)
 

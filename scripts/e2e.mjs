@@ -28,10 +28,8 @@ const run = (cmd, args, env = {}) => {
 
 // several checkouts' runs may share a machine: E2E_DIST keeps their builds apart
 const outDir = process.env.E2E_DIST || 'dist-e2e'
-// the tests pay through the sample server's stand-ins
-run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  VITE_PAY_STAND_INS: 'on',
-})
+// mode e2e: the test hooks, and the sample server's pay stand-ins (.env.e2e)
+run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
 const port = await freePort()
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   E2E_PORT: String(port),

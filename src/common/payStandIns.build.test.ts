@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -11,6 +11,8 @@ const SAMPLE_ONLY = ['模拟微信支付', '模拟支付宝', '__dev__/', '__tes
 
 const work = mkdtempSync(join(tmpdir(), 'qv-build-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))
+// the checkout's shared settings files, without anyone's own .local ones
+for (const file of ['.env', '.env.production']) if (existsSync(file)) copyFileSync(file, join(work, file))
 
 async function builtText(name: string, env: Record<string, string>): Promise<string> {
   const outDir = join(work, name)
@@ -21,7 +23,7 @@ async function builtText(name: string, env: Record<string, string>): Promise<str
     await build({
       configFile: resolve('vite.config.ts'),
       mode: 'production',
-      // no .env files of this checkout: the defaults as a deployer gets them
+      // the defaults as a deployer gets them
       envDir: work,
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },

@@ -143,6 +143,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
       cancelText: '取消',
     })
       .then((res) => {
+        // never shown (the same question was already up): nothing was answered
+        if (res.dropped) return
         if (res.confirm && !confirmBack) void nav.push('/pages/login/index')
         else void nav.back(1)
       })
