@@ -5,9 +5,9 @@ import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 
-// What only a build for the sample server may hold: the pay stand-ins' texts
-// and the sample server's own paths.
-const SAMPLE_ONLY = ['模拟微信支付', '模拟支付宝', '__dev__/', '__test__/']
+// What only a build for the sample server may hold: the pay stand-ins' texts,
+// the sample server's own paths and the browser tests' hook.
+const SAMPLE_ONLY = ['模拟微信支付', '模拟支付宝', '__dev__/', '__test__/', '__qv']
 
 const work = mkdtempSync(join(tmpdir(), 'qv-build-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))

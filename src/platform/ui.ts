@@ -46,7 +46,8 @@ export interface Notices {
   /**
    * Resolves once, when a button is pressed or the back key closes it (as a
    * cancel); rejects when the modal cannot open. A modal asked for while
-   * another is up waits its turn.
+   * another is up waits its turn; one asking what a modal on screen or
+   * waiting already asks is never shown and resolves as a dropped cancel.
    */
   modal(opts: ModalOptions): Promise<ModalResult>
   /** the back key: closes the modal on screen as a cancel; false when none is up */
