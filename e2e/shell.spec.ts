@@ -1,4 +1,4 @@
-import { test, expect, openApp, activeRoute, nav } from './fixtures.ts'
+import { test, expect, openApp, activeRoute, active, nav, signedIn } from './fixtures.ts'
 
 const TABS = ['首页', '购物车', '教程', '我的']
 
@@ -122,6 +122,8 @@ test('an address opened while the app runs relaunches at its route, and Back the
   await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('分享')
 })
 
+const NOTICES = '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A'
+
 test('the back key closes a modal as a cancel, and a later -100 is offered again', async ({ page, server }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
@@ -130,16 +132,70 @@ test('the back key closes a modal as a cancel, and a later -100 is offered again
     }
   })
   await openApp(page, 'pages/search/search?type=1')
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  // the -100 is armed once the first list has its reply
+  await Promise.all([page.waitForResponse(/api\/index\/news/), nav(page, 'push', NOTICES)])
   await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await nav(page, 'push', NOTICES + '&again=1')
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('登录已失效')
+  // the list shown again reloads; the next -100 is armed once that reload has its reply
+  const reloaded = page.waitForResponse(/api\/index\/news/)
   await page.goBack()
   await expect(dialog).toHaveCount(0)
   // its cancel went back one screen; the back key itself took no page away
   expect(await activeRoute(page)).toBe('pages/index/notice')
+  await reloaded
   await server.next({ status: -100, msg: '登录已失效', path: 'api/index/news' })
-  await nav(page, 'push', '/pages/index/notice?type=1&txt=%E5%85%AC%E5%91%8A')
+  await nav(page, 'push', NOTICES + '&again=2')
   await expect(dialog).toContainText('登录已失效')
+})
+
+test('a held blocking load leaves the nav bar back usable, and goes with its page', async ({ page }) => {
+  await openApp(page)
+  await nav(page, 'push', '/pages/user/about_us')
+  await expect(page.locator('.qv-page--active .qv-navbar__title')).toHaveText('关于我们')
+  await page.evaluate(() =>
+    (window as unknown as { __qv: { ui: { showLoading(o: { title: string }): void } } }).__qv.ui.showLoading({
+      title: '加载中',
+    }),
+  )
+  const loading = page.locator('.van-toast--loading:visible')
+  await expect(loading).toBeVisible()
+  await expect(page.locator('body')).toHaveClass(/van-toast--unclickable/)
+  await loading.evaluate((el) => Promise.all(el.getAnimations({ subtree: false }).map((a) => a.finished)))
+  await page.screenshot({ path: 'test-results/loading-back.png' })
+  await page.locator('.qv-page--active .qv-navbar__back').click()
+  expect(await activeRoute(page)).toBe('pages/index/index')
+  await expect(loading).toHaveCount(0)
+  await expect(page.locator('body')).not.toHaveClass(/van-toast--unclickable/)
+})
+
+test('a tap on a sheet\'s overlay just after it opened (a double tap on "去付款") leaves the sheet open', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, '13800000001')
+  await openApp(page, 'pages/order/my_order?t=1')
+  const pay = active(page)
+    .locator('.order-tabs__panel[aria-hidden="false"] .order-card[data-order="20018"]')
+    .getByRole('button', { name: '去付款' })
+  await expect(pay).toBeVisible()
+  // the second tap of a double tap, 150 ms after the overlay began to show, above the sheet
+  await page.evaluate(() => {
+    const tapSoon = (e: Event) => {
+      const overlay = e.target as Element
+      if (!overlay.classList.contains('van-overlay')) return
+      document.removeEventListener('animationstart', tapSoon, true)
+      setTimeout(() => (document.elementFromPoint(187, 120) as HTMLElement | null)?.click(), 150)
+    }
+    document.addEventListener('animationstart', tapSoon, true)
+  })
+  await pay.click()
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(600)
+  await expect(sheet).toBeVisible()
+  // once it has settled, a tap beside the sheet closes it as before
+  await page.mouse.click(187, 120)
+  await expect(sheet).toBeHidden()
 })

@@ -191,7 +191,9 @@ test('a like signed in toggles, and a refused one puts the mark back', async ({ 
   await signedIn(page, request, '13800000003')
   await openApp(page, 'pages/video/short_video_detail?id=21&page=1')
   const like = active(page).getByRole('button', { name: '点赞' })
-  await like.click()
+  // the refusal is armed only once the first like has its reply
+  const [liked] = await Promise.all([page.waitForResponse(/api\/Video\/add_click$/), like.click()])
+  expect((await liked.json()).status).toBe(1)
   await expect(like).toHaveAttribute('aria-pressed', 'true')
   await server.next({ status: 0, msg: '操作失败', path: 'api/Video/add_click' })
   const [refused] = await Promise.all([page.waitForResponse(/api\/Video\/add_click$/), like.click()])

@@ -28,6 +28,7 @@ const run = (cmd, args, env = {}) => {
 
 // several checkouts' runs may share a machine: E2E_DIST keeps their builds apart
 const outDir = process.env.E2E_DIST || 'dist-e2e'
+// mode e2e: the test hooks, and the sample server's pay stand-ins (.env.e2e)
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
 const port = await freePort()
 run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {

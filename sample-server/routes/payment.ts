@@ -195,6 +195,16 @@ function devPaidByPrepay(s: PayState, state: State, fields: Record<string, unkno
   return true
 }
 
+/** What a stand-in shows the buyer: the order and what this payment takes (a combined pay's remainder). */
+function paidFor(state: State, order: PayOrder | undefined, combo = 0): object {
+  if (!order || order.paid) return { ok: false }
+  let amount = cents(order.order_amount)
+  const field = combo === 1 ? 'user_money' : combo === 2 ? 'cash_roll' : combo === 5 ? 'shop_money' : null
+  const payer = state.users.find((u) => u.user_id === order.user_id)
+  if (field && payer) amount -= Math.min(cents(payer[field]), amount)
+  return { ok: true, order_sn: order.order_sn, amount: yuan(amount) }
+}
+
 export function register(api: Api): void {
   api.get('api/user/is_paypwd', (ctx) => {
     const user = userOf(ctx)
@@ -214,6 +224,17 @@ export function register(api: Api): void {
   api.post('api/order/offline_transfer', voucherSubmit)
 
   api.post('__dev__/wechat/pay', (ctx) => ({ ok: devPaidByPrepay(payStateOf(ctx.state), ctx.state, devBody(ctx)) }))
+  api.post('__dev__/wechat/order', (ctx) => {
+    const f = devBody(ctx).fields as Record<string, unknown> | undefined
+    const pkg = typeof f?.package === 'string' ? f.package : ''
+    const prepay = payStateOf(ctx.state).prepays.get(pkg.replace(/^prepay_id=/, ''))
+    return paidFor(ctx.state, prepay && findPayOrder(ctx.state, prepay.order_id), prepay?.combo_pay)
+  })
+  api.post('__dev__/alipay/order', (ctx) => {
+    const m = /trace=(TL[0-9a-f]+)/.exec(String(devBody(ctx).qrcode ?? ''))
+    const trace = m ? payStateOf(ctx.state).traces.get(m[1]) : undefined
+    return paidFor(ctx.state, trace && findPayOrder(ctx.state, trace.order_id))
+  })
   api.post('__dev__/alipay/auth', (ctx) => {
     const s = payStateOf(ctx.state)
     let state = ''

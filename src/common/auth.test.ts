@@ -286,6 +286,14 @@ describe('after-sign-in hand-over', () => {
     expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
   })
 
+  it('status 1: the late switch to the member tab is dropped once the sign-in page was left', async () => {
+    afterLoginHandle(ok, '登录成功')
+    await p.nav.reLaunch('/pages/index/index')
+    await flush()
+    vi.advanceTimersByTime(1200)
+    expect(p.nav.calls.map((c) => c.op)).toEqual(['reLaunch'])
+  })
+
   it('status 1 with back_page_url: replaced at once, key removed; the guest page target is the home tab', async () => {
     p.storage.set('back_page_url', '/pages/order/my_order?t=0')
     afterLoginHandle(ok, '注册成功', 'pages/index/index')

@@ -1,7 +1,7 @@
 // Signing in: the form rules, the SMS code requests, the session bootstrap,
 // the device id and the hand-over that follows every successful sign-in.
 import { loadDeviceFacts } from '@/platform/device'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { $ajax, $Tips } from './app'
@@ -300,7 +300,7 @@ export function afterLoginHandle(reply: unknown, successText: string, target: st
     storage.set('token', token)
     void refreshInviteRecord(token)
     const back = storedText('back_page_url')
-    const later = () => setTimeout(() => void nav.switchTab('/' + target), HAND_OVER_DELAY_MS)
+    const later = () => laterOnTop(() => void nav.switchTab('/' + target), HAND_OVER_DELAY_MS)
     if (back) {
       storage.remove('back_page_url')
       // a route the app cannot open would leave the user on an empty page

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { createRequestLayer, NO_REPLY_TEXT, type RequestLayer } from './request'
+import { createRequestLayer, NO_REPLY_TEXT, SESSION_ENDED_TEXT, type RequestLayer } from './request'
 import { createEventBus } from '@/platform/bus'
 
 const BASE = 'https://shop.example/'
@@ -136,6 +136,29 @@ describe('reply rules', () => {
     expect(p.nav.calls).toEqual(acts ? [{ op: 'back', n: 1 }] : [])
   })
 
+  it.each([undefined, '', '  ', { text: 'x' }])('-102 shutting the app out with the message %j still says why', async (msg) => {
+    p.storage.set('token', 'tk')
+    p.http.reply('api/x', { body: { status: -102, is_app_open: '0', msg } })
+    await layer.ajax('api/x')
+    expect(p.ui.modals.map((m) => m.content)).toEqual([SESSION_ENDED_TEXT])
+  })
+
+  it('tells whether the ended session was already offered the sign-in page, until a request goes out signed in', async () => {
+    p.http.reply('api/x', { body: { status: -100, msg: '请先登录' } })
+    p.http.reply('api/ok', { body: { status: 1 } })
+    p.storage.set('token', 'tk')
+    await layer.ajax('api/ok')
+    expect(layer.signInOffered()).toBe(false)
+    await layer.ajax('api/x')
+    expect(layer.signInOffered()).toBe(true)
+    // signed out, the offer stands; a new session starts afresh
+    await layer.ajax('api/ok')
+    expect(layer.signInOffered()).toBe(true)
+    p.storage.set('token', 'tk2')
+    await layer.ajax('api/ok')
+    expect(layer.signInOffered()).toBe(false)
+  })
+
   it.each([
     ['an HTML error page', '<html>502</html>'],
     ['an empty body', ''],
@@ -227,6 +250,18 @@ describe('Tips', () => {
     expect(p.ui.toasts).toEqual([])
   })
 
+  it.each([
+    ['a record target', { tab: 2, url: '/pages/a/a' }],
+    ['a route text', '/pages/a/a'],
+    ['a callable', () => void p.nav.push('/pages/called')],
+  ])('takes no late step with %s once its screen was left', (_n, target) => {
+    layer.Tips({ title: '保存成功' }, target as never)
+    void p.nav.push('/pages/next/next')
+    p.nav.calls.length = 0
+    vi.advanceTimersByTime(2000)
+    expect(p.nav.calls).toEqual([])
+  })
+
   it('shows the toast for endtime and calls a callable target after it', () => {
     const fn = vi.fn()
     layer.Tips({ title: '保存成功', icon: 'success' }, fn)
@@ -240,6 +275,12 @@ describe('alert and confirm', () => {
   it('alert: empty icon counts as none', () => {
     layer.alert('已复制', '', 1500)
     expect(p.ui.toasts).toEqual([{ title: '已复制', icon: 'none', duration: 1500 }])
+  })
+
+  it.each([undefined, '', '   ', null, { msg: 'x' }])('alert with the title %j opens nothing', (title) => {
+    const success = vi.fn()
+    layer.alert(title as never, 'none', 1500, success)
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('confirm: empty texts take the defaults and the callback learns the button', async () => {

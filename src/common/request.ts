@@ -67,6 +67,11 @@ export interface RequestLayer {
   Tips(options: TipsOptions | string, target?: TipsTarget): void
   setRoomInfo(id: unknown): true
   getRoomInfo(): unknown
+  /**
+   * Whether a -100 reply has already offered the sign-in page for the session
+   * that just ended, so a screen does not offer it a second time.
+   */
+  signInOffered(): boolean
 }
 
 export interface RequestDeps {
@@ -82,6 +87,7 @@ export interface RequestDeps {
 
 export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
 export const SIGN_IN_FIRST_TEXT = '请先登录'
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
 export const CONFIRM_COLOR = '#FFC428'
 export const CANCEL_COLOR = '#999999'
 export const ROOM_TTL_SECONDS = 1800
@@ -119,6 +125,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   const now = deps.now ?? (() => Date.now())
   const laterStep = deps.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   let sessionModalOpen = false
+  // from a -100's offer until a request goes out with a session again
+  let signInOffered = false
 
   function sessionModal(content: string, confirmBack: boolean): void {
     // the blocking indicator of the request would keep the modal from being tapped
@@ -135,6 +143,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
       cancelText: '取消',
     })
       .then((res) => {
+        // never shown (the same question was already up): nothing was answered
+        if (res.dropped) return
         if (res.confirm && !confirmBack) void nav.push('/pages/login/index')
         else void nav.back(1)
       })
@@ -164,6 +174,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   ): Promise<AjaxReply<T>> {
     const token = text(storage.get('token'))
     const cookie = text(storage.get('cookie'))
+    if (token) signInOffered = false
     const verb = (method || 'POST').toUpperCase() === 'GET' ? 'GET' : 'POST'
     const contentType = kind === 1 ? 'application/x-www-form-urlencoded' : 'application/json'
     const cookieHeader = token ? 'PHPSESSID=' + token : cookie
@@ -199,15 +210,18 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
       storage.remove('token')
       // the modal never opens empty
       sessionModal(text(env.msg).trim() || SIGN_IN_FIRST_TEXT, false)
+      signInOffered = true
     } else if (sameValue(env.status, -102) && text(env.is_app_open) === '0' && token !== '') {
       storage.remove('cookie')
       storage.remove('token')
-      sessionModal(text(env.msg), true)
+      sessionModal(text(env.msg).trim() || SESSION_ENDED_TEXT, true)
     }
     return { data: data as ReplyEnvelope<T>, statusCode: res.statusCode, cookies: res.cookies }
   }
 
   const alert: RequestLayer['alert'] = (title, icon, duration, success, fail) => {
+    // an empty notice is no notice
+    if (text(title).trim() === '') return
     try {
       ui.toast({ title: text(title), icon: icon || 'none', duration })
       success?.()
@@ -302,5 +316,5 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     return 0
   }
 
-  return { ajax, alert, confirm, Tips, setRoomInfo, getRoomInfo }
+  return { ajax, alert, confirm, Tips, setRoomInfo, getRoomInfo, signInOffered: () => signInOffered }
 }

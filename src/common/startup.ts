@@ -4,8 +4,9 @@ import { createApp, type Component } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
-import { whenIdle } from '@/platform/idle'
-import { useNoticesImpl } from '@/platform/ui'
+import { afterFirstPaint, whenIdle } from '@/platform/idle'
+import { emulateTouchOnDesktop } from '@/platform/desktopTouch'
+import { ui, useNoticesImpl } from '@/platform/ui'
 import { createVantNotices } from '@/platform/vantNotices'
 import { ENTRY_ROUTE, ROUTES } from './routes'
 import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
@@ -56,8 +57,10 @@ export async function startApp(): Promise<void> {
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err)
   app.mount('#app')
   // the browser tests drive the page stack directly; this never ships
-  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax } })
+  if (import.meta.env.MODE === 'e2e')
+    Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax, ui } })
   await shell.start()
+  afterFirstPaint(emulateTouchOnDesktop)
   // the screen most opened from home, fetched before the first tap on a goods
   whenIdle(() => void PREFETCHED.forEach((path) => pages[path]?.().catch(() => {})))
 }

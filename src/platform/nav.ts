@@ -83,6 +83,26 @@ export function stackNavigator(stack: PageStack): Navigator {
   }
 }
 
+type TopListener = (topId: number) => void
+const topListeners = new Set<TopListener>()
+
+/** Hear every change of the page on top (its number); returns a stop. */
+export function onTopChange(fn: TopListener): () => void {
+  topListeners.add(fn)
+  return () => topListeners.delete(fn)
+}
+
+/** The navigator's own report that the page on top changed. */
+export function topChanged(topId: number): void {
+  for (const fn of [...topListeners]) {
+    try {
+      fn(topId)
+    } catch (err) {
+      console.error('[nav] top-change listener failed', err)
+    }
+  }
+}
+
 export interface RecordingNavigator extends Navigator {
   calls: Array<{ op: string; url?: string; n?: unknown }>
   title: string
@@ -95,36 +115,42 @@ export function createRecordingNavigator(startRoute = 'pages/index/index', depth
   let nextId = depth + 1
   const ids = Array.from({ length: depth }, (_, i) => i + 1)
   const route = startRoute
+  const moved = () => topChanged(ids[ids.length - 1] ?? 0)
   const rec: RecordingNavigator = {
     calls: [],
     title: '',
     async push(url, cb) {
       rec.calls.push({ op: 'push', url })
       ids.push(nextId++)
+      moved()
       cb?.success?.()
       return true
     },
     async replace(url, cb) {
       rec.calls.push({ op: 'replace', url })
       ids[ids.length - 1] = nextId++
+      moved()
       cb?.success?.()
       return true
     },
     async back(n, cb) {
       rec.calls.push({ op: 'back', n })
       ids.length = Math.max(1, ids.length - (typeof n === 'number' ? n : 1))
+      moved()
       cb?.success?.()
       return true
     },
     async switchTab(url, cb) {
       rec.calls.push({ op: 'switchTab', url })
       ids.length = 1
+      moved()
       cb?.success?.()
       return true
     },
     async reLaunch(url, cb) {
       rec.calls.push({ op: 'reLaunch', url })
       ids.splice(0, ids.length, nextId++)
+      moved()
       cb?.success?.()
       return true
     },

@@ -163,6 +163,52 @@ describe('page stack', () => {
     expect(paths()).toEqual(['index', 'goods_details'])
   })
 
+  describe('a second push of the same route', () => {
+    it('is ignored while the first is under way, and a moment after it entered; other routes still queue', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { stack, paths } = setup()
+      await stack.reLaunch('/pages/index/index')
+      const first = stack.push('../goods/goods_details?id=7')
+      const again = stack.push('/pages/goods/goods_details?id=7')
+      const other = stack.push('/pages/goods/goods_details?id=8')
+      expect(await again).toBe(false)
+      expect(await first).toBe(true)
+      expect(await other).toBe(true)
+      expect(stack.stack.map((p) => p.rawQuery)).toEqual(['', 'id=7', 'id=8'])
+      // the chunk is loaded by now: a double tap lands after the page entered
+      await stack.back(1)
+      await stack.push('/pages/goods/goods_list')
+      expect(await stack.push('/pages/goods/goods_list')).toBe(false)
+      expect(paths()).toEqual(['index', 'goods_details', 'goods_list'])
+    })
+
+    it.each([
+      ['after the moment has passed', async () => void vi.advanceTimersByTime(600)],
+      ['after the user went back', (s: PageStack) => s.back(1)],
+    ])('opens it again %s', async (_name, between) => {
+      vi.useFakeTimers()
+      try {
+        const { stack, paths } = setup()
+        await stack.reLaunch('/pages/index/index')
+        await stack.push('/pages/goods/goods_list')
+        await between(stack)
+        expect(await stack.push('/pages/goods/goods_list')).toBe(true)
+        expect(paths().at(-1)).toBe('goods_list')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('a refused push leaves the route free for the next one', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const { stack } = setup()
+      await stack.reLaunch('/pages/index/index')
+      expect(await stack.push('/pages/nope/nope')).toBe(false)
+      expect(await stack.push('/pages/nope/nope')).toBe(false)
+      expect((console.warn as unknown as { mock: { calls: unknown[][] } }).mock.calls.flat().join(' ')).not.toMatch(/second push/)
+    })
+  })
+
   it('back key: a page may consume it; otherwise it goes back; the last page leaves the app', async () => {
     const { stack, paths, onExit } = setup()
     const settle = () => new Promise((r) => setTimeout(r, 0))

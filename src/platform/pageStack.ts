@@ -144,6 +144,9 @@ function runHooks<A extends unknown[]>(page: PageInstance, list: Array<(...a: A)
   }
 }
 
+/** how long after a push's page entered a push of the same route still counts as the same tap */
+export const REPEATED_PUSH_MS = 500
+
 export class PageStack {
   /** the visible stack, bottom first */
   readonly stack = shallowReactive<PageInstance[]>([])
@@ -152,6 +155,9 @@ export class PageStack {
   readonly top = shallowRef<PageInstance | null>(null)
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** routes whose push is queued or running, with how many */
+  private pushing = new Map<string, number>()
+  private lastPushed: { key: string; page: PageInstance; at: number } | null = null
   private routes: Map<string, RouteInfo>
 
   constructor(private opts: PageStackOptions) {
@@ -178,15 +184,37 @@ export class PageStack {
     return out
   }
 
+  /**
+   * A second push of the route a push is opening (same path and query) is
+   * ignored while that push is under way and for a moment after its page
+   * entered, so a double tap opens one screen; it resolves false.
+   */
   push(url: string, cb?: NavCallbacks): Promise<boolean> {
+    const key = this.routeKey(url)
+    if (key !== null && this.isRepeatedPush(key)) {
+      console.warn('[nav] a second push of the route being opened was ignored:', key)
+      return Promise.resolve(false)
+    }
+    if (key !== null) this.pushing.set(key, (this.pushing.get(key) ?? 0) + 1)
+    const done = () => {
+      if (key === null) return
+      const left = (this.pushing.get(key) ?? 1) - 1
+      if (left > 0) this.pushing.set(key, left)
+      else this.pushing.delete(key)
+    }
     return this.enqueue('push', cb, async () => {
-      const target = this.target(url)
-      if (target.route.tab) throw new Error(`cannot push the tab page ${target.route.path}; switch to it`)
-      const page = await this.create(target.route, target.rawQuery)
-      const prev = this.top.value
-      if (prev) this.fire(prev, 'hide')
-      this.stack.push(page)
-      await this.enter(page)
+      try {
+        const target = this.target(url)
+        if (target.route.tab) throw new Error(`cannot push the tab page ${target.route.path}; switch to it`)
+        const page = await this.create(target.route, target.rawQuery)
+        const prev = this.top.value
+        if (prev) this.fire(prev, 'hide')
+        this.stack.push(page)
+        await this.enter(page)
+        if (key !== null) this.lastPushed = { key, page, at: Date.now() }
+      } finally {
+        done()
+      }
     })
   }
 
@@ -272,6 +300,19 @@ export class PageStack {
   }
 
   // --- internals ---
+
+  /** path and query a push of `url` opens, resolved from the page on top now */
+  private routeKey(url: string): string | null {
+    if (typeof url !== 'string' || !url) return null
+    const { path, rawQuery } = resolveUrl(url, this.top.value?.route.path ?? null)
+    return path + '?' + rawQuery
+  }
+
+  private isRepeatedPush(key: string): boolean {
+    if (this.pushing.has(key)) return true
+    const last = this.lastPushed
+    return !!last && last.key === key && last.page === this.top.value && Date.now() - last.at < REPEATED_PUSH_MS
+  }
 
   private target(url: string): { route: RouteInfo; rawQuery: string } {
     if (typeof url !== 'string' || !url) throw new Error('no route given')

@@ -1,5 +1,5 @@
 // Transient notices, modals, the blocking loading indicator and the action sheet.
-import { nav } from './nav'
+import { nav, onTopChange } from './nav'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -30,6 +30,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** never shown: the same modal was already asking, or its page was left */
+  dropped?: boolean
 }
 
 export interface ActionSheetOptions {
@@ -44,7 +46,8 @@ export interface Notices {
   /**
    * Resolves once, when a button is pressed or the back key closes it (as a
    * cancel); rejects when the modal cannot open. A modal asked for while
-   * another is up waits its turn.
+   * another is up waits its turn; one asking what a modal on screen or
+   * waiting already asks is never shown and resolves as a dropped cancel.
    */
   modal(opts: ModalOptions): Promise<ModalResult>
   /** the back key: closes the modal on screen as a cancel; false when none is up */
@@ -57,6 +60,18 @@ export interface Notices {
 }
 
 const CLOSED_BY_BACK: ModalResult = { confirm: false, cancel: true }
+const DROPPED: ModalResult = { confirm: false, cancel: true, dropped: true }
+
+/** What a modal asks: two modals asking the same are one question. */
+function question(o: ModalOptions): string {
+  return JSON.stringify([o.title ?? '', o.content ?? '', o.showCancel !== false, o.confirmText ?? '', o.cancelText ?? ''])
+}
+
+/** A modal with neither a title nor a text says nothing. */
+export function isEmptyModal(o: ModalOptions | null | undefined): boolean {
+  const blank = (v: unknown) => typeof v !== 'string' || v.trim() === ''
+  return !o || (blank(o.title) && blank(o.content))
+}
 
 function topId(): number {
   try {
@@ -79,11 +94,16 @@ export interface ModalQueue {
   closeModalByBack(): boolean
   /** the options of the modal on screen */
   current(): ModalOptions | null
+  /** whether the same modal is on screen or waiting */
+  isAsking(opts: ModalOptions): boolean
 }
 
 /**
  * One modal on screen at a time, the others waiting in order; each one ends
  * exactly once, however it goes, so whoever waits on it is never left hanging.
+ * A modal that asks what one on screen or waiting already asks (a double tap)
+ * is not queued again: it ends at once as a dropped cancel. A waiting modal
+ * raised by a page's load is dropped as soon as that page is left.
  */
 export function createModalQueue(presenter: ModalPresenter): ModalQueue {
   interface Entry {
@@ -95,11 +115,26 @@ export function createModalQueue(presenter: ModalPresenter): ModalQueue {
   const waiting: Entry[] = []
   let shown: Entry | null = null
 
+  onTopChange((top) => {
+    for (let i = waiting.length - 1; i >= 0; i--) {
+      const entry = waiting[i]
+      if (entry.opts.owner !== undefined && entry.opts.owner !== top) {
+        waiting.splice(i, 1)
+        entry.resolve(DROPPED)
+      }
+    }
+  })
+
+  const isAsking = (opts: ModalOptions): boolean => {
+    const q = question(opts)
+    return (shown !== null && question(shown.opts) === q) || waiting.some((e) => question(e.opts) === q)
+  }
+
   function next(): void {
     if (shown || waiting.length === 0) return
     const entry = waiting.shift() as Entry
     if (entry.opts.owner !== undefined && entry.opts.owner !== topId()) {
-      entry.resolve(CLOSED_BY_BACK)
+      entry.resolve(DROPPED)
       next()
       return
     }
@@ -124,11 +159,13 @@ export function createModalQueue(presenter: ModalPresenter): ModalQueue {
 
   return {
     modal(opts) {
+      if (isAsking(opts)) return Promise.resolve(DROPPED)
       return new Promise<ModalResult>((resolve, reject) => {
         waiting.push({ opts, resolve, reject })
         next()
       })
     },
+    isAsking,
     closeModalByBack() {
       const entry = shown
       if (!entry) return false
@@ -147,7 +184,7 @@ export function createModalQueue(presenter: ModalPresenter): ModalQueue {
  */
 export interface RecordingNotices extends Notices {
   toasts: ToastOptions[]
-  /** every modal asked for, in order */
+  /** every modal queued, in order (one asking what another on screen or waiting asks is not) */
   modals: ModalOptions[]
   loadings: Array<string | undefined>
   /** answer of the next modals; confirm by default; null keeps it open */
@@ -190,7 +227,7 @@ export function createRecordingNotices(): RecordingNotices {
     },
     hideToast() {},
     modal(opts) {
-      rec.modals.push(opts)
+      if (!queue.isAsking(opts)) rec.modals.push(opts)
       return queue.modal(opts)
     },
     closeModalByBack: () => queue.closeModalByBack(),
@@ -222,7 +259,12 @@ export const ui: Notices = {
     if (typeof o?.title === 'string' && o.title.trim() !== '') impl.toast(o)
   },
   hideToast: () => impl.hideToast(),
-  modal: (o) => impl.modal(o),
+  // nor does a modal
+  modal: (o) => {
+    if (!isEmptyModal(o)) return impl.modal(o)
+    console.warn('[ui] a modal with neither a title nor a text was not shown')
+    return Promise.resolve(DROPPED)
+  },
   closeModalByBack: () => impl.closeModalByBack(),
   showLoading: (o) => impl.showLoading(o),
   hideLoading: () => impl.hideLoading(),

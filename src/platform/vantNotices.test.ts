@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createRequestLayer, type RequestLayer } from '@/common/request'
 import { installTestPlatform, type TestPlatform } from './testing'
+import { topChanged } from './nav'
 import { createVantNotices } from './vantNotices'
 import type { Notices } from './ui'
 
@@ -73,5 +74,60 @@ describe('modals over the Vant dialog', () => {
     expect(dialogText()).toEqual(['登录已失效'])
     await press('confirm')
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'push', url: '/pages/login/index' })
+  })
+})
+
+describe('the loading indicator and toasts over one Vant toast', () => {
+  // what the single toast widget shows now: its text, and whether it spins
+  const toastNow = () => {
+    const t = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((el) => el.style.display !== 'none')
+    return t ? { text: t.querySelector('.van-toast__text')?.textContent ?? '', loading: !!t.querySelector('.van-loading') } : null
+  }
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    notices.hideLoading()
+    notices.hideToast()
+    vi.useRealTimers()
+  })
+
+  it('a loading asked for while a toast runs waits for the end of its time', async () => {
+    notices.toast({ title: '审核成功', icon: 'success', duration: 1500 })
+    await flushPromises()
+    vi.advanceTimersByTime(100)
+    notices.showLoading({ title: '加载中' })
+    await flushPromises()
+    expect(toastNow()).toMatchObject({ text: '审核成功', loading: false })
+    expect(notices.isLoading()).toBe(true)
+    vi.advanceTimersByTime(1399)
+    await flushPromises()
+    expect(toastNow()).toMatchObject({ text: '审核成功' })
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(toastNow()).toMatchObject({ text: '加载中', loading: true })
+  })
+
+  it('a loading hidden before the toast ended never shows; one after a finished toast shows at once', async () => {
+    notices.toast({ title: '删除成功', duration: 2000 })
+    notices.showLoading({ title: '加载中' })
+    notices.hideLoading()
+    expect(notices.isLoading()).toBe(false)
+    vi.advanceTimersByTime(2500)
+    await flushPromises()
+    expect(toastNow()?.loading ?? false).toBe(false)
+    notices.showLoading({ title: '加载中' })
+    await flushPromises()
+    expect(toastNow()).toMatchObject({ text: '加载中', loading: true })
+  })
+
+  it('a loading goes when the page that asked for it is left, and stays over that page otherwise', async () => {
+    notices.showLoading({ title: '加载中' })
+    await p.nav.push('/pages/goods/goods_details?id=1')
+    expect(notices.isLoading()).toBe(false)
+    notices.showLoading({ title: '加载中' })
+    // the stack reports its top again without a change (a switch to the tab on top)
+    topChanged(p.nav.topId())
+    expect(notices.isLoading()).toBe(true)
+    await p.nav.switchTab('/pages/index/index')
+    expect(notices.isLoading()).toBe(false)
   })
 })

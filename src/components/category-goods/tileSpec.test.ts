@@ -255,6 +255,16 @@ describe('the spec flow', () => {
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
   })
 
+  it('that late back is dropped once the user has left the screen', async () => {
+    p.http.reply('api/Goods/goodsInfo', { body: { status: -1, msg: '商品已下架' } })
+    const s = flow(RETAIL)
+    s.openSpec(tile())
+    await s.goodsDelist('9_10')
+    await p.nav.push('/pages/goods/goods_details?id=2')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(p.nav.calls.map((c) => c.op)).toEqual(['push'])
+  })
+
   it('the retail in-cart refresh folds the member-wallet part into the goods', async () => {
     p.http.reply('api/Goods/goodsInfo', {
       body: {

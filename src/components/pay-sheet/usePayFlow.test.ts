@@ -97,6 +97,17 @@ describe('wallet payment', () => {
     expect(pushes).toEqual(pushAfter < 0 ? [] : ['/pages/user/change_pay_password?txt=设置支付密码'])
   })
 
+  it('the late push to set a pay password is dropped once order confirmation is no longer on top', async () => {
+    vi.useFakeTimers()
+    const { f } = host('submit_order')
+    p.http.reply('api/user/is_paypwd', { body: { status: 0, msg: '您还未设置支付密码' } })
+    f.payTap(1)
+    await vi.advanceTimersByTimeAsync(0)
+    await p.nav.reLaunch('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.nav.calls.filter((c) => c.op === 'push')).toEqual([])
+  })
+
   it('a pay password check with no reply releases the guard', async () => {
     const { f } = host('my_order')
     p.http.reply('api/user/is_paypwd', 'no-reply')

@@ -9,7 +9,7 @@ import { useInFlight } from '@/common/inFlight'
 import { ALI_AUTH_HOST, choosePayments } from '@/common/payStandIns'
 import type { ReplyEnvelope } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { payments, takeReturnArgs } from '@/platform/payments'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -236,7 +236,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       void nav.push(SET_PAY_PASSWORD_ROUTE)
     } else {
       toast(reply.msg)
-      setTimeout(() => void nav.push(SET_PAY_PASSWORD_ROUTE), 2000)
+      laterOnTop(() => void nav.push(SET_PAY_PASSWORD_ROUTE), 2000)
     }
   }
 

@@ -52,6 +52,30 @@ describe('store-info popup', () => {
     expect(p.ui.toasts.at(-1)!.title).toBe('请填写姓名')
   })
 
+  it.each([
+    ['goes back 1500 ms after a refusal', false, ['back']],
+    ['takes no late back once the user has left the screen', true, ['push']],
+  ])('the store-info form %s', async (_n, leave, ops_) => {
+    vi.useFakeTimers()
+    try {
+      p.http.reply('api/cart/get_shop_user', { body: { status: 1, data: { name: '李店长' } } })
+      p.http.reply('api/cart/user_info', { body: { status: 0, msg: '已提交过' } })
+      const w = mountInfo({ isShow: 1 })
+      ops(w).show()
+      await flushPromises()
+      await w.get('input[placeholder="请输入代办人ID"]').setValue('A100')
+      await ops(w).getshop()
+      await w.get('input[placeholder="请输入本人姓名"]').setValue('赵敏')
+      await ops(w).confirm()
+      expect(p.ui.toasts.at(-1)?.title).toBe('已提交过')
+      if (leave) await p.nav.push('/pages/goods/goods_details?id=1')
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(p.nav.calls.map((c) => c.op)).toEqual(ops_)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a qualified buyer gets the congratulation panel, which leads to the member application form', async () => {
     const w = mountInfo({ isShow: 0, is_full_pv: 1, full_pv_cutFee_tip: '注册后本单立减10元' })
     await ops(w).mianShow()

@@ -91,6 +91,27 @@ describe('the checks of a show', () => {
     expect(paths(p)).not.toContain('api/user/update_buy_log')
   })
 
+  it.each([
+    ['the buy tip', { status: 3, buy_tip: '换新款', activity_id: 4 }],
+    ['the shop reminder', { status: 4, shop_id: 12, title: '店铺提醒', msg: '有待发货订单' }],
+  ])('%s that lands after the user moved on is dropped, and an unseen tip is not logged', async (_n, reply) => {
+    const p = platform()
+    let answer: (v: { body: unknown }) => void = () => {}
+    p.http.reply('api/user/check_apply', { body: reply })
+    const held = new Promise<{ body: unknown }>((r) => (answer = r))
+    const http = p.http.request.bind(p.http)
+    p.http.request = async (req) =>
+      req.url.includes('check_apply') ? { ...(await http(req)), data: (await held).body } : http(req)
+    const checks = runSignedInChecks()
+    await p.nav.push('/pages/order/order-details?orderId=1')
+    answer({ body: reply })
+    await checks
+    await flushPromises()
+    expect(p.ui.shownModal()).toBeNull()
+    expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/order/order-details?orderId=1' }])
+    expect(paths(p)).not.toContain('api/user/update_buy_log')
+  })
+
   it('shows nothing for other statuses, and asks nothing more when check_apply gets no reply', async () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const p = platform()

@@ -31,7 +31,11 @@ export function checkApplyAction(body: ReplyEnvelope | null | undefined): ApplyA
   return null
 }
 
-export async function runBuyTip(a: Extract<ApplyAction, { kind: 'buyTip' }>): Promise<void> {
+/**
+ * `owner`: the home page's number when its checks began; a modal that lands
+ * after the user moved on is dropped, and an unseen tip is not logged as seen.
+ */
+export async function runBuyTip(a: Extract<ApplyAction, { kind: 'buyTip' }>, owner?: number): Promise<void> {
   let confirmed = false
   try {
     const res = await ui.modal({
@@ -41,7 +45,9 @@ export async function runBuyTip(a: Extract<ApplyAction, { kind: 'buyTip' }>): Pr
       cancelColor: '#999999',
       confirmText: '去更换',
       confirmColor: '#FFC428',
+      owner,
     })
+    if (res.dropped) return
     confirmed = res.confirm
   } catch {
     return
@@ -52,7 +58,7 @@ export async function runBuyTip(a: Extract<ApplyAction, { kind: 'buyTip' }>): Pr
   }
 }
 
-export async function runShopReminder(a: Extract<ApplyAction, { kind: 'shopReminder' }>): Promise<void> {
+export async function runShopReminder(a: Extract<ApplyAction, { kind: 'shopReminder' }>, owner?: number): Promise<void> {
   try {
     const res = await ui.modal({
       title: a.title,
@@ -61,6 +67,7 @@ export async function runShopReminder(a: Extract<ApplyAction, { kind: 'shopRemin
       cancelColor: '#999999',
       confirmText: '去处理',
       confirmColor: '#F5AF3F',
+      owner,
     })
     if (res.confirm) void nav.push('/pages/order/shop_order?t=0&shopId=' + encodeURIComponent(a.shopId))
   } catch {
@@ -78,6 +85,8 @@ export interface DealerInfo {
  * or undefined when check_apply got no reply and nothing else was asked.
  */
 export async function runSignedInChecks(): Promise<DealerInfo | null | undefined> {
+  // the modals belong to this show of the home: dropped once the user has moved on
+  const owner = nav.topId()
   let body: ReplyEnvelope
   try {
     body = (await $ajax('api/user/check_apply', 'POST', { time: storedText('expire_time') })).data
@@ -86,8 +95,8 @@ export async function runSignedInChecks(): Promise<DealerInfo | null | undefined
   }
   $ajax('api/user/update_unionid', 'POST', { code: '', type: 'check' }).catch(() => {})
   const action = checkApplyAction(body)
-  if (action?.kind === 'buyTip') void runBuyTip(action)
-  else if (action?.kind === 'shopReminder') void runShopReminder(action)
+  if (action?.kind === 'buyTip') void runBuyTip(action, owner)
+  else if (action?.kind === 'shopReminder') void runShopReminder(action, owner)
   try {
     const dealer = (await $ajax('api/index/getDealerInfo', 'POST', { parentid: storedText('parentid') })).data
     if (!sameValue(dealer?.status, 1)) return null

@@ -147,7 +147,7 @@ describe('dealer gate', () => {
     expect(gateTimes()).toEqual(['', '1798646400'])
   })
 
-  it('-1: the job panel and the sign-in popup with the number; -100 offers the sign-in page', async () => {
+  it('-1: the job panel and the sign-in popup with the number; -100 offers the sign-in page once', async () => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/index', { body: { status: 1, result: { number: '881001' } } })
     p.http.reply('api/user/check_job', { body: { status: -1, result: { job_id: 1001, number: '881001', head_pic: '' } } })
@@ -157,7 +157,9 @@ describe('dealer gate', () => {
     p.http.reply('api/user/check_job', { body: { status: -100, msg: '请先登录' } })
     await m.show()
     await vi.advanceTimersByTimeAsync(100)
-    expect(p.ui.modals.map((d) => d.content)).toContain('您还未登录请前往登录')
+    // the request layer's offer stands alone: confirming it opens one sign-in page
+    expect(p.ui.modals.map((d) => d.content)).toEqual(['请先登录'])
+    expect(p.nav.calls.filter((c) => c.url === '/pages/login/index')).toHaveLength(1)
     expect(text(m)).toContain('您还不是经销商')
   })
 })

@@ -1,7 +1,8 @@
 import { watch, type Component } from 'vue'
 import { PageStack, type PageInstance, type RouteInfo } from '../pageStack'
-import { stackNavigator, useNavigatorImpl, type Navigator } from '../nav'
+import { stackNavigator, topChanged, useNavigatorImpl, type Navigator } from '../nav'
 import { connectBrowser } from './browserShell'
+import { guardOverlayTaps } from './overlayGuard'
 
 export interface ShellOptions {
   routes: readonly RouteInfo[]
@@ -28,10 +29,14 @@ export function createShell(opts: ShellOptions): Shell {
     resolve: (path) => opts.pages[path] ?? null,
     mounted: (page) =>
       mountedIds.has(page.id) ? Promise.resolve() : new Promise<void>((resolve) => waiting.set(page.id, resolve)),
-    onChange: (top) => browser?.sync(top),
+    onChange: (top) => {
+      browser?.sync(top)
+      topChanged(top?.id ?? 0)
+    },
     onExit: () => browser?.exit(),
   })
   browser = connectBrowser(() => stack)
+  guardOverlayTaps()
   const navigator = stackNavigator(stack)
   useNavigatorImpl(navigator)
 

@@ -1,0 +1,2 @@
+// the emulator is a script run for its effect: it exports nothing
+declare module '@vant/touch-emulator'
