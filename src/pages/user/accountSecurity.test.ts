@@ -47,7 +47,9 @@ describe('versionDiffers', () => {
     ['1.0.11', '1.0.12', true],
     ['1.0.11', '1.0.11', false],
     ['1.0.11', '1.0.10', true],
-    ['1.1.10', '1.11.0', false],
+    ['1.1.10', '1.11.0', true],
+    ['10.1.1', '1.0.11', true],
+    [' 1.0.11', '1.0.11 ', false],
   ])('%s against %s: %s', (a, b, d) => expect(versionDiffers(a, b)).toBe(d))
 })
 

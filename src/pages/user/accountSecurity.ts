@@ -51,10 +51,12 @@ export function settingsRows(t: unknown, flags: AccountFlags): SettingsRow[] {
   return rows.filter((r): r is SettingsRow => r !== false)
 }
 
-/** Version names compared as texts without their dots: any difference offers the update. */
+/**
+ * Version names compared as texts with their dots (without them "10.1.1" would
+ * equal "1.0.11"): any difference offers the update.
+ */
 export function versionDiffers(installed: unknown, server: unknown): boolean {
-  const plain = (v: unknown) => asText(v).replace(/\./g, '')
-  return plain(installed) !== plain(server)
+  return asText(installed).trim() !== asText(server).trim()
 }
 
 export interface SettingsState extends AccountFlags {
