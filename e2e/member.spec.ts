@@ -151,20 +151,25 @@ test('feedback: the album opens at once, a file that is no picture is refused, a
       c.height = 3000
       const g = c.getContext('2d')!
       const img = g.createImageData(c.width, c.height)
-      for (let i = 0; i < img.data.length; i++) img.data[i] = (i * 2654435761) % 251
+      for (let i = 0; i < img.data.length; i++) {
+        const px = i >> 2
+        img.data[i] = i % 4 === 3 ? 255 : (((px % 4000) >> 4) + ((px / 4000) >> 4) + ((px * 2654435761) % 37)) & 255
+      }
       g.putImageData(img, 0, 0)
       const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/jpeg', 0.95))
       return Array.from(new Uint8Array(await blob.arrayBuffer()))
     }),
   )
-  const upload = page.waitForRequest((r) => r.url().includes('api/api/uploadOpinionImg'))
   chooser = page.waitForEvent('filechooser')
   await add.click()
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
-  const sent = (await upload).postDataBuffer()?.length ?? 0
-  expect(sent).toBeGreaterThan(0)
-  expect(sent).toBeLessThan(Math.min(photo.length / 2, 1.1 * 1024 * 1024))
-  await expect(active(page).locator('.photo-picker__img')).toHaveCount(1)
+  const tile = active(page).locator('.photo-picker__img')
+  await expect(tile).toHaveCount(1)
+  // what the server stored: the longest side at 1600, far fewer bytes than the photo
+  await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600)
+  const stored = await request.get((await tile.getAttribute('src')) ?? '')
+  expect(photo.length).toBeGreaterThan(1024 * 1024)
+  expect((await stored.body()).length).toBeLessThan(photo.length / 2)
 
   // no cap on the text
   const long = '很好'.repeat(400)

@@ -122,6 +122,20 @@ describe('settings screen', () => {
     expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
 
+  it('"退出登录" asks once for a double tap; a bare refusal still says something', async () => {
+    const page = await open('t=0')
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    p.ui.answerModal = () => new Promise((ok) => (answer = ok))
+    await rowByText(page, '退出登录').trigger('click')
+    await rowByText(page, '退出登录').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals).toHaveLength(1)
+    p.http.reply('api/user/logout', { body: { status: 0 } })
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('退出失败')
+  })
+
   it.each([
     [{ status: 1 }, [], []],
     [{ status: 1, downloadUrl: BASE_URL + '_pkg/a.apk', appLoadVersion: '1.0.11' }, [], ['已是最新版本']],
