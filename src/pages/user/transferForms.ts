@@ -2,12 +2,13 @@
 // balance: the server moves the value, the screens collect the proofs.
 import { reactive, ref, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { formatMoney, parseMoney, roundMoney } from '@/common/money'
+import { refusalText } from '@/common/reply'
 import { CONFIRM_COLOR } from '@/common/request'
 import { useServerCountdown, type ServerCountdown } from '@/common/serverCountdown'
 import { sameValue, shownText } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -19,6 +20,12 @@ async function ask(path: string, method: string, fields: Record<string, unknown>
   } catch {
     return null
   }
+}
+
+/** A tap's request: no reply rejects, for the tap's guard to tell the user. */
+async function tapAsk(path: string, method: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const data = (await $ajax(path, method, fields)).data as unknown
+  return isRecord(data) ? data : {}
 }
 
 const toast = (title: unknown, duration: number) => {
@@ -83,8 +90,8 @@ export function useVoucherTransfer(): VoucherTransfer {
   const tips = ref('')
   const is_load = ref(false)
   const countdown = useServerCountdown()
-  const sending = useInFlight()
-  const guard = useInFlight()
+  const sending = useTapInFlight()
+  const guard = useTapInFlight()
 
   async function info(): Promise<void> {
     fields.code = ''
@@ -115,10 +122,9 @@ export function useVoucherTransfer(): VoucherTransfer {
     if (!fields.phone) return toast('获取手机失败', 1200)
     if (!countdown.show.value) return
     await sending.run(async () => {
-      const r = await ask('api/api/send_validate_code', 'POST', { mobile: fields.phone, scene: 11 })
-      if (!r) return
+      const r = await tapAsk('api/api/send_validate_code', 'POST', { mobile: fields.phone, scene: 11 })
       if (sameValue(r.status, 1)) countdown.start()
-      else toast(r.msg, 1200)
+      else toast(refusalText(r, '发送失败'), 1200)
     })
   }
 
@@ -134,19 +140,18 @@ export function useVoucherTransfer(): VoucherTransfer {
       const problem = transferProblem(fields)
       if (problem) return toast(problem, 1200)
       const pay_pwd = fields.pay_pwd
-      // held only until sent, whatever the reply
+      // held only until sent, whatever the reply; a lost reply is told by the guard
       fields.pay_pwd = ''
-      const r = await ask('api/user/transfer_card', 'POST', {
+      const r = await tapAsk('api/user/transfer_card', 'POST', {
         code: fields.code,
         card: fields.card,
         number: fields.number,
         pay_pwd,
       })
-      if (!r) return
-      if (!sameValue(r.status, 1)) return toast(r.msg, 1200)
+      if (!sameValue(r.status, 1)) return toast(refusalText(r, '提交失败'), 1200)
       void info()
       await ui
-        .modal({ title: '系统提示', content: shownText(r.msg), showCancel: false, confirmColor: CONFIRM_COLOR })
+        .modal({ title: '系统提示', content: refusalText(r, '转让成功'), showCancel: false, confirmColor: CONFIRM_COLOR })
         .catch(() => undefined)
     })
   }
@@ -208,21 +213,19 @@ export function useBalanceImport(): BalanceImport {
   const mode = ref<ImportMode>('account')
   const fields = reactive<ImportFields>({ account: '', password: '', phone: '', code: '' })
   const countdown = useServerCountdown()
-  const sending = useInFlight()
-  const guard = useInFlight()
+  const sending = useTapInFlight()
+  const guard = useTapInFlight()
 
   async function codeTap(): Promise<void> {
     if (!fields.phone) return toast('请输入手机号码', 1500)
     if (!countdown.show.value) return
     await sending.run(async () => {
       const phone = fields.phone
-      const check = await ask('api/user/import_wallet', 'POST', { type: 'check_phone', phone })
-      if (!check) return
-      if (!sameValue(check.status, 1)) return toast(check.msg, 1200)
-      const r = await ask('api/api/send_validate_code', 'POST', { mobile: phone })
-      if (!r) return
+      const check = await tapAsk('api/user/import_wallet', 'POST', { type: 'check_phone', phone })
+      if (!sameValue(check.status, 1)) return toast(refusalText(check, '操作失败'), 1200)
+      const r = await tapAsk('api/api/send_validate_code', 'POST', { mobile: phone })
       if (sameValue(r.status, 1)) countdown.start()
-      else toast(r.msg, 1200)
+      else toast(refusalText(r, '发送失败'), 1200)
     })
   }
 
@@ -234,14 +237,17 @@ export function useBalanceImport(): BalanceImport {
         ui.hideLoading()
         return toast(req.problem, 1500)
       }
-      const r = await ask('api/user/import_wallet', 'POST', req.fields)
-      ui.hideLoading()
-      if (!r) return
-      toast(r.msg, 1200)
-      if (sameValue(r.status, 1)) {
-        await new Promise((resolve) => setTimeout(resolve, 1000))
-        void nav.switchTab(MEMBER_TAB)
+      let r
+      try {
+        r = await tapAsk('api/user/import_wallet', 'POST', req.fields)
+      } finally {
+        ui.hideLoading()
       }
+      const ok = sameValue(r.status, 1)
+      toast(refusalText(r, ok ? '导入成功' : '导入失败'), 1200)
+      if (!ok) return
+      guard.hold()
+      laterOnTop(() => void nav.switchTab(MEMBER_TAB), 1000)
     })
   }
 
