@@ -2,13 +2,12 @@
 // removal. A favourite removed on the screen moves every later row up one
 // place on the server, so the next page asked for is the one now holding the
 // first unseen row, and rows already listed are skipped.
-import { ref, type ComputedRef, type Ref } from 'vue'
+import { type ComputedRef, type Ref } from 'vue'
 import { $ajax, $token } from '@/common/app'
-import { useFirstLoad } from '@/common/firstLoad'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
-import { PAGE_SIZE, usePaging, type LoadingType, type Paging } from '@/common/paging'
-import { CANCEL_COLOR, CONFIRM_COLOR, NO_REPLY_TEXT } from '@/common/request'
+import { PAGE_SIZE, useFirstPage, usePaging, type LoadingType, type Paging } from '@/common/paging'
+import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
 import { goodsDetailsRoute } from '@/common/goodsRoute'
 import { figureText, refusalText } from '@/common/reply'
@@ -107,31 +106,6 @@ export interface Favourites extends OwnList<OwnGoodsRow> {
   deleteTap(index: number): Promise<void>
 }
 
-/**
- * The first page of a list through the first-load state: an answer, a refusal
- * included, lets the empty state show; no reply before anything showed is the
- * failure state.
- */
-function useFirstPage(paging: Paging<unknown>) {
-  const first = useFirstLoad()
-  const loaded = ref(false)
-  let unanswered = false
-  return {
-    loaded,
-    failed: first.failed,
-    /** the page loader reports a page 1 that got no reply */
-    noReply: () => void (unanswered = true),
-    async reload(): Promise<void> {
-      unanswered = false
-      await first.run(async () => {
-        const arrived = await paging.reload()
-        if (!arrived && unanswered) throw NO_REPLY_TEXT
-      })
-      if (!first.failed.value && !unanswered) loaded.value = true
-    },
-  }
-}
-
 export function useFavourites(): Favourites {
   const { is_load, hideLater } = useLoadMask()
   let opened = false
@@ -154,7 +128,7 @@ export function useFavourites(): Favourites {
     },
   })
 
-  const firstPage = useFirstPage(paging as Paging<unknown>)
+  const firstPage = useFirstPage(paging)
   const loaded = firstPage.loaded
 
   async function open(): Promise<void> {
@@ -219,7 +193,7 @@ export function useHistory(): History {
       return rows === null ? null : dayGroups(rows)
     },
   })
-  const firstPage = useFirstPage(paging as Paging<unknown>)
+  const firstPage = useFirstPage(paging)
   const loaded = firstPage.loaded
 
   /** quiet: no indicator, for the reload after a removal (it would replace the success toast) */
