@@ -182,7 +182,8 @@ describe('invite code and withdrawal gate', () => {
   it.each([
     ['使用邀请码请先开通并激活会员', { confirmText: '去开通', confirmColor: '#F5AE3E' }, ['/pages/entry_page/reg?reg_type=user']],
     ['网络繁忙', { confirmText: '确定', showCancel: false }, []],
-  ])('refused with %s', async (msg, modal, pushed) => {
+    ['', { content: '获取邀请码失败', showCancel: false }, []],
+  ])('refused with %j', async (msg, modal, pushed) => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/getxcxacode', { body: { status: 0, msg } })
     const page = mountPage(UserTab, { route: 'pages/user/user' })

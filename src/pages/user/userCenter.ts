@@ -6,6 +6,7 @@ import { $ajax, $token } from '@/common/app'
 import { followBanner, type BannerAd } from '@/common/bannerLink'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
+import { refusalText } from '@/common/reply'
 import { fetchMemberRecord, isMember, memberView, type MemberRecord, type MemberView } from '@/common/member'
 import { CANCEL_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
@@ -322,7 +323,9 @@ export function useUserCenter(): UserCenter {
           .catch(() => null)
         if (res?.confirm) void nav.push('/pages/entry_page/reg?reg_type=user')
       } else {
-        await ui.modal({ title: '温馨提示', content: msg, showCancel: false, confirmText: '确定' }).catch(() => null)
+        await ui
+          .modal({ title: '温馨提示', content: refusalText(body, '获取邀请码失败'), showCancel: false, confirmText: '确定' })
+          .catch(() => null)
       }
     })
   }
