@@ -165,6 +165,18 @@ describe('address form', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
   })
 
+  it('a save refused without msg says "提交失败" and can be sent again', async () => {
+    const page = await openForm('txt=编辑地址&title=2&id=101')
+    p.http.reply('api/user/edit_address', (req) => ({
+      body: req.method === 'GET' ? { status: 1, result: record } : { status: 0 },
+    }))
+    await button(page, '提交').trigger('click')
+    await flushPromises()
+    await button(page, '提交').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['提交失败', '提交失败'])
+  })
+
   it('checks the four texts in order and flips the default flag without a request', async () => {
     const page = await openForm('txt=添加地址&title=1')
     await page.wrapper.get('[role="checkbox"]').trigger('click')
