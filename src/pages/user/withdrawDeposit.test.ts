@@ -102,7 +102,11 @@ describe('the withdrawal page', () => {
   it.each([
     ['garbage', { charge: 'NaN', user_money: 'abc', distribut_min: '1e309' }, { charge: '', user_money: '', distribut_min: '' }],
     ['absent', { charge: undefined, user_money: undefined }, { charge: '', user_money: '0' }],
-    ['as written', { charge: '0.60', user_money: 58.2, distribut_min: '100' }, { charge: '0.60', user_money: '58.2', distribut_min: '100' }],
+    [
+      'as written',
+      { charge: '0.60', user_money: 58.2, distribut_min: '100' },
+      { charge: '0.60', user_money: '58.2', distribut_min: '100' },
+    ],
   ])('rules figures %s', async (_n, over, shown) => {
     const w = await open(rules(over))
     expect(w.page).toMatchObject(shown)
@@ -110,7 +114,10 @@ describe('the withdrawal page', () => {
 
   it('only the newest show lands: an older reply with another card and fee arriving last is dropped', async () => {
     const w = await open()
-    const answers = [rules({ bankcard_list: [card(9, '0009')], charge: 5 }), rules({ bankcard_list: [card(3, '3333')], charge: 1 })]
+    const answers = [
+      rules({ bankcard_list: [card(9, '0009')], charge: 5 }),
+      rules({ bankcard_list: [card(3, '3333')], charge: 1 }),
+    ]
     const held: Array<() => void> = []
     p.http.request = async () => {
       const answer = answers[held.length]
@@ -127,5 +134,19 @@ describe('the withdrawal page', () => {
     await older
     expect([w.page.cards[0].bank_card, w.page.charge]).toEqual(['3333', '1'])
     expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it('first rules without a reply: the failure state, and 重新加载 brings the page; a later show without one keeps it', async () => {
+    p.http.reply('api/user/withdrawals', 'no-reply')
+    const w = effectScope().run(() => useWithdrawPage())!
+    w.open({})
+    await w.show()
+    expect(w.failed.value).toBe(true)
+    p.http.reply('api/user/withdrawals', rules())
+    await w.show()
+    expect([w.failed.value, w.page.cards.length]).toEqual([false, 2])
+    p.http.reply('api/user/withdrawals', 'no-reply')
+    await w.show()
+    expect([w.failed.value, w.page.cards.length, p.ui.isLoading()]).toEqual([false, 2, false])
   })
 })

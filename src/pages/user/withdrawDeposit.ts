@@ -1,7 +1,8 @@
 // The withdrawal page: the server's rules, a card, an amount and the pay
 // password; then the notice that withdrawals are paused. No withdrawal is sent.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { decodeOnce } from '@/common/query'
@@ -18,15 +19,6 @@ export const PAY_PASSWORD_PAGE = '/pages/user/change_pay_password'
 export const PAUSED_TEXT = '小程序暂停提现，请联系客服'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function ask(path: string, method: string) {
-  try {
-    const data = (await $ajax(path, method, {})).data as unknown
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
-}
 
 const toast = (title: unknown, duration = 1500) => {
   const t = shownText(title)
@@ -65,6 +57,8 @@ export interface WithdrawPage {
     sheet: boolean
   }
   is_load: Ref<boolean>
+  /** the first rules got no reply: the failure state stands (no made-up rules) */
+  failed: ComputedRef<boolean>
   open(query: Query): void
   show(): Promise<void>
   cardRowTap(): void
@@ -89,6 +83,7 @@ export function useWithdrawPage(): WithdrawPage {
   const { is_load, hideLater } = useLoadMask()
   const guard = useTapInFlight()
   const latest = useLatest()
+  const firstRules = useFirstLoad()
   const wit = ref('')
   let shown = false
 
@@ -98,7 +93,10 @@ export function useWithdrawPage(): WithdrawPage {
     if (!first) ui.showLoading({ title: '加载中...' })
     const { path, method } = rulesPath(wit.value)
     const current = latest.begin()
-    const r = await ask(path, method)
+    const r = await firstRules.run(async () => {
+      const data = (await $ajax(path, method, {})).data as unknown
+      return isRecord(data) ? data : null
+    })
     // an older show's rules (its cards, its fee) never land over a newer one's
     if (!current()) return
     if (first) hideLater(200)
@@ -167,6 +165,7 @@ export function useWithdrawPage(): WithdrawPage {
   return {
     page,
     is_load,
+    failed: firstRules.failed,
     open: (query) => void (wit.value = decodeOnce(query.wit)),
     show,
     cardRowTap: () => (page.cards.length > 0 ? void (page.sheet = !page.sheet) : toCardForm()),
