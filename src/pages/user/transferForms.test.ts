@@ -102,6 +102,17 @@ describe('transfer checks', () => {
     expect(sent('api/api/send_validate_code')).toHaveLength(2)
   })
 
+  it('sender info without a reply: the failure state; 重新加载 fills the form', async () => {
+    p.http.reply('api/user/get_userjob_coins', 'no-reply')
+    const t = scoped(() => useVoucherTransfer())
+    t.open()
+    await vi.waitFor(() => expect(t.failed.value).toBe(true))
+    p.http.reply('api/user/get_userjob_coins', { body: { status: 1, phone: '138****0003', card: '120.00', tips: '' } })
+    t.retry()
+    await vi.waitFor(() => expect(t.fields.phone).toBe('138****0003'))
+    expect([t.failed.value, t.available.value]).toEqual([false, '120.00'])
+  })
+
   it('a second code tap during the countdown asks nothing', async () => {
     vi.useFakeTimers()
     const t = scoped(() => useVoucherTransfer())

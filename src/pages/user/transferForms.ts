@@ -1,7 +1,8 @@
 // Voucher transfer to another job number and the import of an older shop's
 // balance: the server moves the value, the screens collect the proofs.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useTapInFlight } from '@/common/inFlight'
 import { formatMoney, parseMoney, roundMoney } from '@/common/money'
 import { refusalText } from '@/common/reply'
@@ -12,15 +13,6 @@ import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-async function ask(path: string, method: string, fields: Record<string, unknown> = {}) {
-  try {
-    const data = (await $ajax(path, method, fields)).data as unknown
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
-}
 
 /** A tap's request: no reply rejects, for the tap's guard to tell the user. */
 async function tapAsk(path: string, method: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
@@ -75,8 +67,12 @@ export interface VoucherTransfer {
   available: Ref<string>
   tips: Ref<string>
   is_load: Ref<boolean>
+  /** the sender info got no reply before anything showed: the failure state stands */
+  failed: ComputedRef<boolean>
   countdown: ServerCountdown
   open(): void
+  /** "重新加载": the sender info again */
+  retry(): void
   amountBlur(): void
   codeTap(): Promise<void>
   passwordTap(keypad: KeypadHandle | null): void
@@ -92,12 +88,13 @@ export function useVoucherTransfer(): VoucherTransfer {
   const countdown = useServerCountdown()
   const sending = useTapInFlight()
   const guard = useTapInFlight()
+  const firstInfo = useFirstLoad()
 
   async function info(): Promise<void> {
     fields.code = ''
     fields.pay_pwd = ''
     fields.card = ''
-    const r = await ask('api/user/get_userjob_coins', 'POST')
+    const r = await firstInfo.run(() => tapAsk('api/user/get_userjob_coins', 'POST'))
     if (!r) return
     if (!sameValue(r.status, 1)) return toast(r.msg, 1200)
     fields.phone = shownText(r.phone)
@@ -161,8 +158,10 @@ export function useVoucherTransfer(): VoucherTransfer {
     available,
     tips,
     is_load,
+    failed: firstInfo.failed,
     countdown,
     open,
+    retry: () => void info(),
     amountBlur: () => void (fields.card = normaliseVoucherAmount(fields.card)),
     codeTap,
     passwordTap: (keypad) => keypad?.showPay(0),
