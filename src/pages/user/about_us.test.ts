@@ -23,7 +23,9 @@ describe('about article', () => {
     await page.open()
     expect(page.wrapper.find('.load-failed__text').text()).toBe(text)
     expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
-    p.http.reply('api/index/regulation', { body: { status: 1, result: { topic_image: '/a.png', topic_content: '<p>Ostrel</p>' } } })
+    p.http.reply('api/index/regulation', {
+      body: { status: 1, result: { topic_image: '/a.png', topic_content: '<p>Ostrel</p>' } },
+    })
     await page.wrapper.find('.load-failed__button').trigger('click')
     await flushPromises()
     expect(page.wrapper.find('.load-failed').exists()).toBe(false)
