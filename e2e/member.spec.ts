@@ -134,6 +134,11 @@ test('feedback: the album opens at once, a file that is no picture is refused, a
   request,
 }) => {
   await signedIn(page, request, MEMBER)
+  const library: string[] = []
+  page.on('request', (r) => {
+    if (/browser-image-compression/.test(r.url())) library.push(r.url())
+  })
+  await openApp(page)
   await openApp(page, 'pages/user/feedback')
   const add = active(page).getByRole('button', { name: '添加图片' })
 
@@ -160,6 +165,8 @@ test('feedback: the album opens at once, a file that is no picture is refused, a
       return Array.from(new Uint8Array(await blob.arrayBuffer()))
     }),
   )
+  // the shrinking library is loaded only now, for the first picture that needs it
+  expect(library).toEqual([])
   chooser = page.waitForEvent('filechooser')
   await add.click()
   await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
@@ -170,6 +177,7 @@ test('feedback: the album opens at once, a file that is no picture is refused, a
   const stored = await request.get((await tile.getAttribute('src')) ?? '')
   expect(photo.length).toBeGreaterThan(1024 * 1024)
   expect((await stored.body()).length).toBeLessThan(photo.length / 2)
+  expect(library).toHaveLength(1)
 
   // no cap on the text
   const long = '很好'.repeat(400)

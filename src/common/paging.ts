@@ -129,8 +129,8 @@ export interface FirstPage {
   failed: ComputedRef<boolean>
   /** the page loader reports that page 1 got no reply */
   noReply(): void
-  /** loads page 1 again through the first-load state */
-  reload(opts?: ReloadOptions): Promise<void>
+  /** loads page 1 again through the first-load state; true when it arrived */
+  reload(opts?: ReloadOptions): Promise<boolean>
 }
 
 /**
@@ -148,11 +148,13 @@ export function useFirstPage(paging: Pick<Paging<unknown>, 'reload'>): FirstPage
     noReply: () => void (unanswered = true),
     async reload(opts) {
       unanswered = false
+      let arrived = false
       await first.run(async () => {
-        const arrived = await paging.reload(opts)
+        arrived = await paging.reload(opts)
         if (!arrived && unanswered) throw NO_REPLY_TEXT
       })
       if (!first.failed.value && !unanswered) loaded.value = true
+      return arrived
     },
   }
 }

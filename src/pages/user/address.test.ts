@@ -38,6 +38,21 @@ async function openList(query: string, rows: ReturnType<typeof row>[]) {
 
 describe('address list', () => {
   it.each([
+    ['refused', { body: { status: 0 } }, { empty: true, failed: false }],
+    ['unanswered', 'no-reply' as const, { empty: false, failed: true }],
+  ])('a first page %s: %j, never a blank page', async (_n, answer, shown) => {
+    p.http.reply('api/user/address_list', answer)
+    const page = mountPage(AddressList, { route: 'pages/user/address-list', query: '' })
+    await page.open()
+    await vi.waitFor(() =>
+      expect({
+        empty: page.wrapper.text().includes('您当前还未添加任何地址'),
+        failed: page.wrapper.find('.load-failed').exists(),
+      }).toEqual(shown),
+    )
+  })
+
+  it.each([
     ['r=1&address_id=0', [row(7)], true],
     ['r=1&address_id=0', [row(7), row(8)], false],
     ['r=1', [row(7)], false],
