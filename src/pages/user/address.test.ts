@@ -180,6 +180,21 @@ describe('address form', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
   })
 
+  it('an edited address whose record gets no reply shows the failure state; 重新加载 fills the form', async () => {
+    p.http.reply('api/user/edit_address', 'no-reply')
+    const page = mountPage(AddAddress, {
+      route: { path: 'pages/user/add_address', title: '添加地址' },
+      query: 'txt=编辑地址&title=2&id=101',
+    })
+    await page.open()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(page.wrapper.find('input[placeholder="收货人姓名"]').exists()).toBe(false)
+    p.http.reply('api/user/edit_address', { body: { status: 1, result: record } })
+    await page.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(inputs(page).name.element).toHaveProperty('value', '林小雨')
+  })
+
   it('a save refused without msg says "提交失败" and can be sent again', async () => {
     const page = await openForm('txt=编辑地址&title=2&id=101')
     p.http.reply('api/user/edit_address', (req) => ({
