@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import UpdateInfo from './update_info.vue'
+import { useProfile } from './profile'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 
@@ -68,5 +70,26 @@ describe('profile editor', () => {
     await page.wrapper.find('.profile__submit').trigger('click')
     await flushPromises()
     expect(saves()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a picture that cannot be read', 'unreadable' as const, { status: 1, result: '/a.png' }, '图片读取失败，请换一张', 0],
+    ['a bare refusal', { width: 600, height: 600 }, { status: 0 }, '上传失败', 1],
+  ])('an avatar: %s says so and the avatar stays', async (_n, picture, reply, told, uploads) => {
+    const profile = effectScope().run(() => useProfile())!
+    profile.state.head_pic = '/old.png'
+    p.pictures.next = picture
+    let sent = 0
+    p.http.upload = async () => {
+      sent++
+      return { statusCode: 200, data: JSON.stringify(reply) }
+    }
+    await profile.uploadFile(new File([new Uint8Array(10)], 'me.jpg', { type: 'image/jpeg' }))
+    expect([p.ui.toasts.at(-1)?.title, profile.state.head_pic, sent, p.ui.isLoading()]).toEqual([
+      told,
+      '/old.png',
+      uploads,
+      false,
+    ])
   })
 })

@@ -88,7 +88,7 @@ export function useProfile(): Profile {
     // an upload that failed leaves the avatar as it was
     if (!reply) return
     if (sameValue(reply.status, 1) && reply.result) state.head_pic = reply.result
-    else ui.toast({ title: reply.msg, icon: 'none', duration: 1500 })
+    else ui.toast({ title: reply.msg.trim() || '上传失败', icon: 'none', duration: 1500 })
   }
 
   async function submit(): Promise<void> {
