@@ -102,6 +102,7 @@ describe('the withdrawal page', () => {
   it.each([
     ['garbage', { charge: 'NaN', user_money: 'abc', distribut_min: '1e309' }, { charge: '', user_money: '', distribut_min: '' }],
     ['absent', { charge: undefined, user_money: undefined }, { charge: '', user_money: '0' }],
+    ['minus zero', { charge: '-0', user_money: -0 }, { charge: '0', user_money: '0' }],
     [
       'as written',
       { charge: '0.60', user_money: 58.2, distribut_min: '100' },
