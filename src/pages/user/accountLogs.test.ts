@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type SentRequest, type TestPlatform } from '@/platform/testing'
-import { useVolume, useWallet, usePoints, volumeTabs, walletTabs } from './accountLogs'
+import { figureOf, useVolume, useWallet, usePoints, volumeTabs, walletTabs } from './accountLogs'
 
 let p: TestPlatform
 beforeEach(() => {
@@ -29,6 +29,21 @@ describe('modes', () => {
     ['我的佣金', ['冻结明细', '使用明细']],
     ['我的购物券', ['使用明细']],
   ])('voucher screen %j', (txt, names) => expect(volumeTabs(txt).map((t) => t.name)).toEqual(names))
+})
+
+describe('head figures', () => {
+  it.each([
+    [undefined, '0'],
+    ['', '0'],
+    ['860.50', '860.50'],
+    [128.5, '128.5'],
+    ['abc', ''],
+    ['1e309', ''],
+    ['1e3', ''],
+    [1e309, ''],
+    ['-0', '0'],
+    [{}, ''],
+  ])('%j shows %j', (v, text) => expect(figureOf(v)).toBe(text))
 })
 
 describe('wallet paging', () => {

@@ -6,6 +6,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { fetchMemberRecord, hasJobNumber } from '@/common/member'
 import { useFirstPage, usePaging, type LoadingType } from '@/common/paging'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { figureText } from '@/common/reply'
 import { asText, sameValue, shownText } from '@/common/values'
 import { checkWithdrawals, WITHDRAW_ROUTE } from '@/common/withdrawGate'
 import { logRows, type AccountLogEntry, type PointsLogEntry } from '@/components/account-log/accountLog'
@@ -35,10 +36,11 @@ async function ask(path: string, method: string, fields: Record<string, unknown>
 
 const ok = (r: Record<string, unknown> | null): r is Record<string, unknown> => !!r && sameValue(r.status, 1)
 
-/** A figure as sent, "0" when absent or not a number. */
+/** A figure as sent, "0" when absent; nothing when it is no number ("abc", "1e309"); -0 is 0. */
 export function figureOf(v: unknown): string {
-  const t = shownText(v).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? t : '0'
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return '0'
+  const t = figureText(v)
+  return t.startsWith('-') && Number(t) === 0 ? t.slice(1) : t
 }
 
 export const CASH_MODE_TXT = '我的现金券'
