@@ -128,3 +128,73 @@ test('the update check: the same version, then a newer one downloaded and refuse
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '安装失败')).toBeVisible()
 })
+
+test('feedback: the album opens at once, a file that is no picture is refused, a camera photo goes up smaller', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request, MEMBER)
+  const library: string[] = []
+  page.on('request', (r) => {
+    if (/browser-image-compression/.test(r.url())) library.push(r.url())
+  })
+  await openApp(page)
+  await openApp(page, 'pages/user/feedback')
+  const add = active(page).getByRole('button', { name: '添加图片' })
+
+  let chooser = page.waitForEvent('filechooser')
+  await add.click()
+  await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+  await expect(toast(page, '图片读取失败，请换一张')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+
+  // a 4000 × 3000 photo of noise, as a phone camera would hand over
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 4000
+      c.height = 3000
+      const g = c.getContext('2d')!
+      const img = g.createImageData(c.width, c.height)
+      for (let i = 0; i < img.data.length; i++) {
+        const px = i >> 2
+        img.data[i] = i % 4 === 3 ? 255 : (((px % 4000) >> 4) + ((px / 4000) >> 4) + ((px * 2654435761) % 37)) & 255
+      }
+      g.putImageData(img, 0, 0)
+      const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/jpeg', 0.95))
+      return Array.from(new Uint8Array(await blob.arrayBuffer()))
+    }),
+  )
+  // the shrinking library is loaded only now, for the first picture that needs it
+  expect(library).toEqual([])
+  chooser = page.waitForEvent('filechooser')
+  await add.click()
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const tile = active(page).locator('.photo-picker__img')
+  await expect(tile).toHaveCount(1)
+  // what the server stored: the longest side at 1600, far fewer bytes than the photo
+  await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1600)
+  const stored = await request.get((await tile.getAttribute('src')) ?? '')
+  expect(photo.length).toBeGreaterThan(1024 * 1024)
+  expect((await stored.body()).length).toBeLessThan(photo.length / 2)
+  expect(library).toHaveLength(1)
+
+  // no cap on the text
+  const long = '很好'.repeat(400)
+  await active(page).locator('textarea').fill(long)
+  await expect(active(page).locator('textarea')).toHaveValue(long)
+})
+
+test('finish: the feedback back arrow sits on its title line, "退出登录" stands in the middle', async ({ page, request }) => {
+  await signedIn(page, request, MEMBER)
+  await openApp(page, 'pages/user/feedback')
+  const middle = (b: { y: number; height: number } | null) => (b ? b.y + b.height / 2 : NaN)
+  const arrow = await active(page).getByRole('button', { name: '返回' }).locator('.van-icon').boundingBox()
+  const title = await active(page).locator('.feedback__bar span').boundingBox()
+  expect(Math.abs(middle(arrow) - middle(title))).toBeLessThanOrEqual(1)
+
+  await openApp(page, 'pages/user/account_security?t=0')
+  const logout = await active(page).getByText('退出登录').boundingBox()
+  expect(logout).not.toBeNull()
+  expect(Math.abs(logout!.x + logout!.width / 2 - 375 / 2)).toBeLessThanOrEqual(1)
+})

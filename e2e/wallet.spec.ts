@@ -115,3 +115,18 @@ test('an old-shop balance is imported and the app lands on "我的"', async ({ p
   await expect(toast(page, '导入成功，36.80元已转入余额')).toBeVisible()
   await expectRoute(page, 'pages/user/user')
 })
+
+test('a filter whose list hangs blocks nothing: the back arrow still leaves', async ({ page, request }) => {
+  await signedIn(page, request, VOUCHER_HOLDER)
+  await openApp(page, 'pages/user/user')
+  await nav(page, 'push', '/pages/user/my_wallet?txt=我的余额')
+  const screen = active(page)
+  await expect(screen.locator('.log-row')).toHaveCount(10)
+  await page.route(/api\/user\/account_list/, () => {
+    // held: never answered
+  })
+  await screen.locator('.logs__filter', { hasText: '充值' }).click()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await screen.getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/user/user')
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasJobNumber, memberView, readMemberRecord, type MemberRecord } from './member'
+import { hasDealerNumber, hasJobNumber, memberView, readMemberRecord, type MemberRecord } from './member'
 
 const record = (top: Partial<MemberRecord>, users: Record<string, unknown> = {}): MemberRecord =>
   readMemberRecord({ job_id: 5, number: '880301', ...top, users: { level: 1, ...users } })!
@@ -14,6 +14,22 @@ describe('job number', () => {
     ['5', true],
   ])('job_id %j has one: %s', (jobId, expected) => {
     expect(hasJobNumber(jobId)).toBe(expected)
+  })
+})
+
+describe('dealer number', () => {
+  it.each([
+    ['', false],
+    ['  ', false],
+    [0, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+    ['880301', true],
+    [880301, true],
+  ])('number %j names one: %s', (number, expected) => {
+    expect(hasDealerNumber(number)).toBe(expected)
   })
 })
 

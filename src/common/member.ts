@@ -47,6 +47,13 @@ export const isOrdinary = (level: unknown): boolean => levelOf(level) > 0 && lev
 /** One test for every reader: 0, "0", "" and a missing id all mean no job number. */
 export const hasJobNumber = (jobId: unknown): boolean => asNumber(jobId, 0) > 0
 
+/** The record's `number` names a job number: the empty text and 0 (number or text) mean none. */
+export function hasDealerNumber(number: unknown): boolean {
+  if (typeof number === 'number') return Number.isFinite(number) && number !== 0
+  const t = asText(number).trim()
+  return t !== '' && t !== '0'
+}
+
 /** A reply's record with only object parts kept: a part of the wrong type reads as absent. */
 export function readMemberRecord(result: unknown): MemberRecord | null {
   if (!isRecord(result)) return null

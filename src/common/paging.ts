@@ -1,8 +1,10 @@
 // Paging of list pages: one counter, one footer state and one list per list.
 // Every request carries a generation; a reply that a newer request has
 // superseded (a refresh, another tab or search) is dropped.
-import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { useBottomCheck } from '@/platform/lifecycle'
+import { useFirstLoad } from './firstLoad'
+import { NO_REPLY_TEXT } from './request'
 
 /** The footer state: 0 more may follow, 1 loading, 2 nothing more. */
 export type LoadingType = 0 | 1 | 2
@@ -118,4 +120,41 @@ export function usePaging<Row>(options: PagingOptions<Row>): Paging<Row> {
   if (getCurrentScope()) onScopeDispose(stopSettle)
 
   return { list, loadingType, page, reload, more, reloadPage }
+}
+
+export interface FirstPage {
+  /** page 1 has been answered, a refusal included: the empty state may show */
+  loaded: Ref<boolean>
+  /** page 1 got no reply before anything showed: the failure state stands */
+  failed: ComputedRef<boolean>
+  /** the page loader reports that page 1 got no reply */
+  noReply(): void
+  /** loads page 1 again through the first-load state; true when it arrived */
+  reload(opts?: ReloadOptions): Promise<boolean>
+}
+
+/**
+ * Page 1 of a list through the first-load state: an answer, a refusal
+ * included, lets the empty state show; no reply before anything showed is the
+ * failure state (a list that showed rows keeps them).
+ */
+export function useFirstPage(paging: Pick<Paging<unknown>, 'reload'>): FirstPage {
+  const first = useFirstLoad()
+  const loaded = ref(false)
+  let unanswered = false
+  return {
+    loaded,
+    failed: first.failed,
+    noReply: () => void (unanswered = true),
+    async reload(opts) {
+      unanswered = false
+      let arrived = false
+      await first.run(async () => {
+        arrived = await paging.reload(opts)
+        if (!arrived && unanswered) throw NO_REPLY_TEXT
+      })
+      if (!first.failed.value && !unanswered) loaded.value = true
+      return arrived
+    },
+  }
 }

@@ -8,6 +8,7 @@ import { createRecordingSystem, useSystemImpl, type RecordingSystem } from './sy
 import { createScriptedScanner, useScannerImpl, type ScriptedScanner } from './scanner'
 import { createRecordingPosition, usePositionImpl, type RecordingPosition } from './position'
 import { useSubscribeImpl } from './subscribe'
+import { createRecordingPictures, usePictureImpl, type RecordingPictures } from './picture'
 
 export interface SentRequest extends HttpRequest {
   path: string
@@ -76,6 +77,8 @@ export interface TestPlatform {
   system: RecordingSystem
   scanner: ScriptedScanner
   position: RecordingPosition
+  /** chosen pictures: how they read and which were shrunk */
+  pictures: RecordingPictures
   /** template ids of every subscription-consent request (each one fails) */
   subscribed: string[][]
 }
@@ -90,6 +93,7 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
     system: createRecordingSystem(),
     scanner: createScriptedScanner(),
     position: createRecordingPosition(),
+    pictures: createRecordingPictures(),
     subscribed: [],
   }
   useStorageImpl(p.storage)
@@ -99,6 +103,7 @@ export function installTestPlatform(opts: { base?: string; route?: string; depth
   useSystemImpl(p.system)
   useScannerImpl(p.scanner)
   usePositionImpl(p.position)
+  usePictureImpl(p.pictures)
   useSubscribeImpl((ids) => {
     p.subscribed.push(ids)
     return Promise.reject(new Error('requestSubscribeMessage:fail not supported'))

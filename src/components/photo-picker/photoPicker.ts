@@ -10,6 +10,9 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; toast: str
 /** reply: the parsed reply, null for a body that is not one, 'failed' for a transport failure. */
 export function uploadOutcome(reply: UploadReply | null | 'failed'): UploadOutcome {
   if (reply === 'failed' || reply === null) return { ok: false, toast: '上传失败', icon: 'loading' }
-  if (sameValue(reply.status, 1) && reply.result) return { ok: true, path: reply.result }
-  return { ok: false, toast: reply.msg, icon: 'none' }
+  if (sameValue(reply.status, 1)) {
+    return reply.result ? { ok: true, path: reply.result } : { ok: false, toast: '上传失败', icon: 'none' }
+  }
+  // a refusal always says something
+  return { ok: false, toast: reply.msg.trim() || '上传失败', icon: 'none' }
 }

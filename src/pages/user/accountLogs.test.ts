@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type SentRequest, type TestPlatform } from '@/platform/testing'
-import { useVolume, useWallet, usePoints, volumeTabs, walletTabs } from './accountLogs'
+import { figureOf, useVolume, useWallet, usePoints, volumeTabs, walletTabs } from './accountLogs'
 
 let p: TestPlatform
 beforeEach(() => {
@@ -29,6 +29,21 @@ describe('modes', () => {
     ['我的佣金', ['冻结明细', '使用明细']],
     ['我的购物券', ['使用明细']],
   ])('voucher screen %j', (txt, names) => expect(volumeTabs(txt).map((t) => t.name)).toEqual(names))
+})
+
+describe('head figures', () => {
+  it.each([
+    [undefined, '0'],
+    ['', '0'],
+    ['860.50', '860.50'],
+    [128.5, '128.5'],
+    ['abc', ''],
+    ['1e309', ''],
+    ['1e3', ''],
+    [1e309, ''],
+    ['-0', '0'],
+    [{}, ''],
+  ])('%j shows %j', (v, text) => expect(figureOf(v)).toBe(text))
 })
 
 describe('wallet paging', () => {
@@ -115,6 +130,44 @@ describe('wallet paging', () => {
     expect([w.money_type.value, w.user_money.value]).toEqual(['2', '8.00'])
   })
 
+  it.each([
+    ['refused', { body: { status: 0, msg: '' } }, { loaded: true, failed: false }],
+    ['unanswered', 'no-reply' as const, { loaded: false, failed: true }],
+  ])('a first page %s: %j ("暂无明细" or the failure state)', async (_n, answer, state) => {
+    p.http.reply('api/user/account_list', answer)
+    const w = inScope(() => useWallet())
+    w.open('我的余额')
+    await settle()
+    expect({ loaded: w.loaded.value, failed: w.failed.value }).toEqual(state)
+    p.http.reply('api/user/account_list', { body: { status: 1, result: rows('r') } })
+    w.retry()
+    await settle()
+    expect([w.failed.value, w.list.value.length]).toEqual([false, 10])
+  })
+
+  it('a tab or filter still loading blocks nothing', async () => {
+    p.http.reply('api/user/account', {
+      body: {
+        status: 1,
+        result: {
+          type: [
+            { id: 0, name: '全部' },
+            { id: 5, name: '充值' },
+          ],
+        },
+      },
+    })
+    const w = inScope(() => useWallet())
+    w.open('我的余额')
+    await settle()
+    p.http.request = () => new Promise(() => {})
+    w.filterTap('5')
+    w.changeTab(1)
+    await settle()
+    expect(p.ui.loadings).toEqual([])
+    expect(p.ui.isLoading()).toBe(false)
+  })
+
   it('always refuses its withdrawal gate', async () => {
     const w = inScope(() => useWallet())
     await w.check_withdrawals()
@@ -134,6 +187,31 @@ describe('voucher and commission screen', () => {
     expect(p.ui.modals[0]).toMatchObject({ content: '您还未绑定工号，请先绑定工号', confirmText: '去绑定' })
     expect(p.nav.calls.map((c) => c.op)).toEqual(['back'])
     expect(sent('api/user/card')).toEqual([])
+  })
+
+  it.each([
+    ['a refused member record', { body: { status: 0 } }, { loaded: true, failed: false }],
+    ['a member record without a reply', 'no-reply' as const, { loaded: false, failed: true }],
+  ])('%s: %j', async (_n, answer, state) => {
+    p.http.reply('api/user/index', answer)
+    const v = inScope(() => useVolume())
+    v.open('我的购物券')
+    v.reload()
+    await settle()
+    expect({ loaded: v.loaded.value, failed: v.failed.value }).toEqual(state)
+    expect(sent('api/user/card')).toEqual([])
+  })
+
+  it('a reload on a later show blocks nothing', async () => {
+    p.http.reply('api/user/index', { body: { status: 1, result: { job_id: 5 } } })
+    const v = inScope(() => useVolume())
+    v.open('我的购物券')
+    v.reload()
+    await settle()
+    p.http.request = () => new Promise(() => {})
+    v.reload()
+    await settle()
+    expect(p.ui.loadings).toEqual([])
   })
 
   it('ends each commission tab on its own list and asks later pages with "page"', async () => {
@@ -184,5 +262,13 @@ describe('points', () => {
     await settle()
     expect(pts.total.value).toBe('0')
     expect(p.nav.calls.map((c) => c.op)).toEqual(['back'])
+  })
+
+  it('a first page without a reply is the failure state, and stays', async () => {
+    p.http.reply('api/user/get_pay_points', 'no-reply')
+    const pts = inScope(() => usePoints())
+    pts.open('12')
+    await settle()
+    expect([pts.failed.value, p.nav.calls]).toEqual([true, []])
   })
 })

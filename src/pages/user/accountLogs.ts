@@ -1,11 +1,12 @@
 // The wallet, voucher/commission and points logs: one paging engine each
 // (page counter, footer, stale replies dropped), with their summaries.
-import { ref, type Ref } from 'vue'
+import { ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
 import { useLoadMask } from '@/common/loadMask'
 import { fetchMemberRecord, hasJobNumber } from '@/common/member'
-import { usePaging, type LoadingType } from '@/common/paging'
+import { useFirstPage, usePaging, type LoadingType } from '@/common/paging'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { figureText } from '@/common/reply'
 import { asText, sameValue, shownText } from '@/common/values'
 import { checkWithdrawals, WITHDRAW_ROUTE } from '@/common/withdrawGate'
 import { logRows, type AccountLogEntry, type PointsLogEntry } from '@/components/account-log/accountLog'
@@ -35,10 +36,11 @@ async function ask(path: string, method: string, fields: Record<string, unknown>
 
 const ok = (r: Record<string, unknown> | null): r is Record<string, unknown> => !!r && sameValue(r.status, 1)
 
-/** A figure as sent, "0" when absent or not a number. */
+/** A figure as sent, "0" when absent; nothing when it is no number ("abc", "1e309"); -0 is 0. */
 export function figureOf(v: unknown): string {
-  const t = shownText(v).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? t : '0'
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return '0'
+  const t = figureText(v)
+  return t.startsWith('-') && Number(t) === 0 ? t.slice(1) : t
 }
 
 export const CASH_MODE_TXT = '我的现金券'
@@ -72,8 +74,12 @@ interface LogScreen<Row> {
   list: Ref<Row[]>
   loadingType: Ref<LoadingType>
   is_load: Ref<boolean>
-  /** the active list's first page has arrived: the empty state may show */
+  /** the active list's first page has been answered: the empty state may show */
   loaded: Ref<boolean>
+  /** the first page got no reply before anything showed: the failure state stands */
+  failed: ComputedRef<boolean>
+  /** "重新加载" of the failure state */
+  retry(): void
   more(): void
 }
 
@@ -103,7 +109,6 @@ export function useWallet(): Wallet {
   const types = ref<MoneyType[]>([])
   const money_type = ref('0')
   const tip = ref('')
-  const loaded = ref(false)
   const { is_load, hideLater } = useLoadMask()
   let summaryGen = 0
   // a summary still on its way must not put back the filter it was asked with
@@ -117,9 +122,12 @@ export function useWallet(): Wallet {
         p,
         money_type: money_type.value,
       })
+      if (r === null && p === 1) firstPage.noReply()
       return ok(r) ? logRows<AccountLogEntry>(r.result) : null
     },
   })
+  const firstPage = useFirstPage(paging)
+  const loaded = firstPage.loaded
 
   async function summary(): Promise<void> {
     const gen = ++summaryGen
@@ -136,19 +144,19 @@ export function useWallet(): Wallet {
     tip.value = shownText(r.tip)
   }
 
-  async function firstPage(): Promise<void> {
+  async function loadFirst(): Promise<void> {
     const opening = first
     first = false
-    if (!opening) ui.showLoading()
-    const arrived = await paging.reload({ clear: !opening })
+    // a tab or filter the user may leave at once: the bar shows it loads, nothing blocks
+    if (!opening) nav.showNavLoading()
+    await firstPage.reload({ clear: !opening })
     if (opening) hideLater(200)
-    else ui.hideLoading()
-    if (arrived) loaded.value = true
+    else nav.hideNavLoading()
   }
 
   function openingStep(): void {
     void summary()
-    void firstPage()
+    void loadFirst()
   }
 
   function open(txt: string): void {
@@ -169,7 +177,7 @@ export function useWallet(): Wallet {
     filterGen++
     money_type.value = id
     loaded.value = false
-    void firstPage()
+    void loadFirst()
   }
 
   function tipTap(): void {
@@ -185,6 +193,8 @@ export function useWallet(): Wallet {
     loadingType: paging.loadingType,
     is_load,
     loaded,
+    failed: firstPage.failed,
+    retry: openingStep,
     more: () => void paging.more(),
     cashMode,
     user_money,
@@ -222,23 +232,26 @@ export function useVolume(): Volume {
   const card = ref('0')
   const freeze_commission = ref('0')
   const job_id = ref('')
-  const loaded = ref(false)
   const rules = { is_can_withdrawals: 0 as unknown, sys_tip: '' as unknown }
   const { is_load, hideLater } = useLoadMask()
   let first = true
 
   function summaryShown(): void {
     if (first) hideLater(0)
-    else ui.hideLoading()
     first = false
   }
 
   const tabList = (res: Record<string, unknown>) => (active.value === 0 ? res.freeze_list : res.can_list)
 
   async function jobGate(): Promise<string | null> {
+    // the dialog belongs to this screen: dropped if it was left meanwhile
+    const owner = nav.topId()
     const reply = await fetchMemberRecord('plain')
     summaryShown()
-    if (!reply.ok) return null
+    if (!reply.ok) {
+      if (reply.noReply) firstPage.noReply()
+      return null
+    }
     const id = reply.record.job_id
     if (hasJobNumber(id)) return asText(id)
     const res = await ui
@@ -249,6 +262,7 @@ export function useVolume(): Volume {
         cancelColor: CANCEL_COLOR,
         confirmText: '去绑定',
         confirmColor: CONFIRM_COLOR,
+        owner,
       })
       .catch(() => null)
     if (res?.confirm) void nav.push(BINDING_ROUTE)
@@ -261,6 +275,7 @@ export function useVolume(): Volume {
       if (commission.value) {
         const r = await ask('api/shop/shopBrokerage', 'GET', p === 1 ? { p: 1 } : { page: p })
         if (p === 1) summaryShown()
+        if (r === null && p === 1) firstPage.noReply()
         if (!ok(r)) return null
         const res = isRecord(r.result) ? r.result : {}
         if (p === 1) freeze_commission.value = figureOf(res.freeze_commission)
@@ -271,13 +286,17 @@ export function useVolume(): Volume {
         if (id === null) return null
         job_id.value = id
         const s = await ask('api/user/card', 'GET', { job_id: id })
+        if (s === null) firstPage.noReply()
         if (!ok(s)) return null
         card.value = figureOf(isRecord(s.result) ? s.result.card : undefined)
       }
       const r = await ask('api/user/card_list', 'GET', { type: 1, job_id: job_id.value, p })
+      if (r === null && p === 1) firstPage.noReply()
       return ok(r) ? logRows<AccountLogEntry>(r.result) : null
     },
   })
+  const firstPage = useFirstPage(paging)
+  const loaded = firstPage.loaded
 
   async function get_withdrawals(): Promise<void> {
     const r = await ask('api/shop/cashOut', 'GET', {})
@@ -288,10 +307,12 @@ export function useVolume(): Volume {
   }
 
   function reload(clear = false): void {
-    if (!first) ui.showLoading({ title: '加载中...' })
+    // the screen stays usable (its back above all) while a reload is out
+    const indicator = !first
+    if (indicator) nav.showNavLoading()
     if (commission.value) void get_withdrawals()
-    void paging.reload({ clear }).then((arrived) => {
-      if (arrived) loaded.value = true
+    void firstPage.reload({ clear }).then(() => {
+      if (indicator) nav.hideNavLoading()
     })
   }
 
@@ -315,6 +336,8 @@ export function useVolume(): Volume {
     loadingType: paging.loadingType,
     is_load,
     loaded,
+    failed: firstPage.failed,
+    retry: () => reload(),
     more: () => void paging.more(),
     commission,
     card,
@@ -336,6 +359,7 @@ export interface Points {
   loadingType: Ref<LoadingType>
   is_load: Ref<boolean>
   loaded: Ref<boolean>
+  failed: ComputedRef<boolean>
   total: Ref<string>
   open(pay_points: string): void
   refresh(): Promise<void>
@@ -344,12 +368,12 @@ export interface Points {
 
 export function usePoints(): Points {
   const total = ref('0')
-  const loaded = ref(false)
   const { is_load, hideLater } = useLoadMask()
   const paging = usePaging<PointsLogEntry>({
     async load(p) {
       const r = await ask('api/user/get_pay_points', 'GET', { page: p })
       if (p === 1) hideLater(200)
+      if (r === null && p === 1) firstPage.noReply()
       if (!ok(r)) {
         if (p === 1 && r && !loaded.value) void nav.back(1)
         return null
@@ -357,23 +381,22 @@ export function usePoints(): Points {
       return logRows<PointsLogEntry>(r.list)
     },
   })
-
-  async function firstPage(): Promise<void> {
-    if (await paging.reload()) loaded.value = true
-  }
+  const firstPage = useFirstPage(paging)
+  const loaded = firstPage.loaded
 
   return {
     list: paging.list,
     loadingType: paging.loadingType,
     is_load,
     loaded,
+    failed: firstPage.failed,
     total,
     open(pay_points: string) {
       total.value = figureOf(pay_points)
-      void firstPage()
+      void firstPage.reload()
     },
     async refresh() {
-      await firstPage()
+      await firstPage.reload()
       nav.stopPullDownRefresh()
     },
     more: () => void paging.more(),

@@ -47,7 +47,9 @@ describe('versionDiffers', () => {
     ['1.0.11', '1.0.12', true],
     ['1.0.11', '1.0.11', false],
     ['1.0.11', '1.0.10', true],
-    ['1.1.10', '1.11.0', false],
+    ['1.1.10', '1.11.0', true],
+    ['10.1.1', '1.0.11', true],
+    [' 1.0.11', '1.0.11 ', false],
   ])('%s against %s: %s', (a, b, d) => expect(versionDiffers(a, b)).toBe(d))
 })
 
@@ -118,6 +120,20 @@ describe('settings screen', () => {
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '退出成功' })
     await vi.advanceTimersByTimeAsync(500)
     expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
+  })
+
+  it('"退出登录" asks once for a double tap; a bare refusal still says something', async () => {
+    const page = await open('t=0')
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    p.ui.answerModal = () => new Promise((ok) => (answer = ok))
+    await rowByText(page, '退出登录').trigger('click')
+    await rowByText(page, '退出登录').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals).toHaveLength(1)
+    p.http.reply('api/user/logout', { body: { status: 0 } })
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('退出失败')
   })
 
   it.each([

@@ -7,7 +7,9 @@ import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { downloadAndInstallUpdate, type UpdateNotices } from '@/common/update'
 import { asText, sameValue } from '@/common/values'
 import { getSystemInfo } from '@/platform/device'
-import { nav } from '@/platform/nav'
+import { useInFlight } from '@/common/inFlight'
+import { refusalText } from '@/common/reply'
+import { laterOnTop, nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { openAlipayAuth, takeAlipayReturn } from './alipayAuth'
@@ -51,10 +53,12 @@ export function settingsRows(t: unknown, flags: AccountFlags): SettingsRow[] {
   return rows.filter((r): r is SettingsRow => r !== false)
 }
 
-/** Version names compared as texts without their dots: any difference offers the update. */
+/**
+ * Version names compared as texts with their dots (without them "10.1.1" would
+ * equal "1.0.11"): any difference offers the update.
+ */
 export function versionDiffers(installed: unknown, server: unknown): boolean {
-  const plain = (v: unknown) => asText(v).replace(/\./g, '')
-  return plain(installed) !== plain(server)
+  return asText(installed).trim() !== asText(server).trim()
 }
 
 export interface SettingsState extends AccountFlags {
@@ -143,7 +147,14 @@ export function useSettings(): Settings {
     void openAlipayAuth(aliState)
   }
 
-  async function exitLogin(): Promise<void> {
+  // one dialog and one request per tap; held once signed out until the screen goes
+  const leaving = useInFlight()
+
+  function exitLogin(): Promise<void> {
+    return leaving.run(askLogout).then(() => undefined)
+  }
+
+  async function askLogout(): Promise<void> {
     const res = await ui
       .modal({ title: '提示', content: '确定退出登录？', confirmColor: CONFIRM_COLOR, cancelColor: CANCEL_COLOR })
       .catch(() => null)
@@ -153,13 +164,14 @@ export function useSettings(): Settings {
     if (!body) return
     ui.hideLoading()
     if (!sameValue(body.status, 1)) {
-      ui.toast({ title: asText(body.msg), icon: 'none', duration: 1500 })
+      ui.toast({ title: refusalText(body, '退出失败'), icon: 'none', duration: 1500 })
       return
     }
     storage.remove('cookie')
     storage.remove('token')
     ui.toast({ title: '退出成功', icon: 'none', duration: 1500 })
-    setTimeout(() => void nav.back(1), 500)
+    leaving.hold()
+    laterOnTop(() => void nav.back(1), 500)
   }
 
   async function checkForUpdate(): Promise<void> {

@@ -38,6 +38,21 @@ async function openList(query: string, rows: ReturnType<typeof row>[]) {
 
 describe('address list', () => {
   it.each([
+    ['refused', { body: { status: 0 } }, { empty: true, failed: false }],
+    ['unanswered', 'no-reply' as const, { empty: false, failed: true }],
+  ])('a first page %s: %j, never a blank page', async (_n, answer, shown) => {
+    p.http.reply('api/user/address_list', answer)
+    const page = mountPage(AddressList, { route: 'pages/user/address-list', query: '' })
+    await page.open()
+    await vi.waitFor(() =>
+      expect({
+        empty: page.wrapper.text().includes('您当前还未添加任何地址'),
+        failed: page.wrapper.find('.load-failed').exists(),
+      }).toEqual(shown),
+    )
+  })
+
+  it.each([
     ['r=1&address_id=0', [row(7)], true],
     ['r=1&address_id=0', [row(7), row(8)], false],
     ['r=1', [row(7)], false],
@@ -163,6 +178,33 @@ describe('address form', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+
+  it('an edited address whose record gets no reply shows the failure state; 重新加载 fills the form', async () => {
+    p.http.reply('api/user/edit_address', 'no-reply')
+    const page = mountPage(AddAddress, {
+      route: { path: 'pages/user/add_address', title: '添加地址' },
+      query: 'txt=编辑地址&title=2&id=101',
+    })
+    await page.open()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(page.wrapper.find('input[placeholder="收货人姓名"]').exists()).toBe(false)
+    p.http.reply('api/user/edit_address', { body: { status: 1, result: record } })
+    await page.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(inputs(page).name.element).toHaveProperty('value', '林小雨')
+  })
+
+  it('a save refused without msg says "提交失败" and can be sent again', async () => {
+    const page = await openForm('txt=编辑地址&title=2&id=101')
+    p.http.reply('api/user/edit_address', (req) => ({
+      body: req.method === 'GET' ? { status: 1, result: record } : { status: 0 },
+    }))
+    await button(page, '提交').trigger('click')
+    await flushPromises()
+    await button(page, '提交').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['提交失败', '提交失败'])
   })
 
   it('checks the four texts in order and flips the default flag without a request', async () => {

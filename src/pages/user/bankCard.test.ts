@@ -120,6 +120,68 @@ describe('the card form', () => {
     expect(p.nav.calls.map((c) => c.op)).toEqual(['back'])
   })
 
+  const filled = (f: ReturnType<typeof useCardForm>) => {
+    Object.assign(f.form, {
+      realname: '陈晓琳',
+      idcard: '110105199003154321',
+      bank_card: '6214830012349999',
+      mobile: '13800000003',
+    })
+    f.chooseBank({ id: '6', bankname: '招商银行' })
+  }
+
+  it.each([
+    ['no reply', 'no-reply' as const, { toasts: ['网络连接失败，请检查网络后重试'], dialogs: [] }],
+    ['a refusal without msg', { body: { status: 0 } }, { toasts: [], dialogs: ['操作失败'] }],
+  ])('"是" whose check gets %s says so and leaves the choice', async (_n, answer, told) => {
+    const f = await open({})
+    filled(f)
+    p.http.reply('api/order/check_bank_qucik', answer)
+    await f.quickTap(1)
+    expect({ toasts: toasts(), dialogs: p.ui.modals.map((m) => m.content) }).toEqual(told)
+    expect(f.page.is_apply_qick).toBe(0)
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, { toasts: ['网络连接失败，请检查网络后重试'], dialogs: [] }],
+    ['a refusal without msg', { body: { status: 0 } }, { toasts: [], dialogs: ['获取验证码失败'] }],
+  ])('the code request with %s says so and starts no countdown', async (_n, answer, told) => {
+    const f = await open({})
+    filled(f)
+    p.http.reply('api/order/bankQuickBindApply', answer)
+    await f.getCode()
+    expect({ toasts: toasts(), dialogs: p.ui.modals.map((m) => m.content) }).toEqual(told)
+    expect(f.countdown.text.value).toBe('获取验证码')
+  })
+
+  it('a save refused without msg says "提交失败" and keeps every entry', async () => {
+    const f = await open({})
+    filled(f)
+    p.http.reply('api/user/add_bankcard', (req) =>
+      req.method === 'POST' ? { body: { status: 0 } } : { body: { status: 1, result: [] } },
+    )
+    await f.submit()
+    expect(toasts()).toEqual(['提交失败'])
+    expect(f.form.bank_card).toBe('6214830012349999')
+    expect(p.nav.calls).toEqual([])
+  })
+
+  it('an opening without a reply is the failure state, not an empty new card; reloading fills the form', async () => {
+    p.http.reply('api/user/add_bankcard', 'no-reply')
+    const f = effectScope().run(() => useCardForm())!
+    await f.load({ bank_id: '12' })
+    expect(f.failed.value).toBe(true)
+    p.http.reply('api/user/add_bankcard', {
+      body: {
+        status: 1,
+        result: [],
+        user_bank: { realname: '陈晓琳', bank_card: '6217', bank_name: 4, bankname: '中国建设银行' },
+      },
+    })
+    await f.load()
+    expect([f.failed.value, f.page.editing, sent('api/user/add_bankcard').at(-1)?.fields.bank_id]).toEqual([false, true, '12'])
+  })
+
   it('a resend during the countdown replaces code_no and leaves the count running', async () => {
     vi.useFakeTimers()
     const f = await open({})
@@ -163,5 +225,49 @@ describe('the card list', () => {
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['银行卡不存在', '解绑成功'])
     expect(p.ui.modals[0]).toMatchObject({ title: '提示', content: '确定要解绑银行卡吗？' })
     expect(list.list.value.map((c) => c.bank_id)).toEqual([2])
+  })
+
+  it('the success toast of an unbinding runs its time: the reload raises no indicator', async () => {
+    vi.useFakeTimers()
+    p.http.reply('api/user/bankcard_list', { body: { status: 1, result: [{ bank_id: 1, bank_card: '1234' }] } })
+    const list = effectScope().run(() => useCardList())!
+    await list.show()
+    p.http.reply('api/user/del_bankcard', { body: { status: 1 } })
+    await list.deleteTap(list.list.value[0])
+    const indicators = p.ui.loadings.length
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent('api/user/bankcard_list')).toHaveLength(2)
+    expect(p.ui.loadings.length).toBe(indicators)
+    expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it('only the newest list lands: an older one arriving last (with a card since unbound) is dropped', async () => {
+    const list = effectScope().run(() => useCardList())!
+    const answers = [[{ bank_id: 1 }, { bank_id: 2 }], [{ bank_id: 2 }]]
+    const held: Array<() => void> = []
+    p.http.request = async () => {
+      const result = answers[held.length]
+      await new Promise<void>((go) => held.push(go))
+      return { statusCode: 200, data: { status: 1, result }, header: {}, cookies: [] }
+    }
+    const older = list.show()
+    await Promise.resolve()
+    const newer = list.show({ quiet: true })
+    await Promise.resolve()
+    held[1]()
+    await newer
+    held[0]()
+    await older
+    expect(list.list.value.map((c) => c.bank_id)).toEqual([2])
+  })
+
+  it.each([
+    ['refused', { body: { status: 0 } }, { failed: false, loaded: true }],
+    ['unanswered', 'no-reply' as const, { failed: true, loaded: false }],
+  ])('a first list %s: %j', async (_n, answer, state) => {
+    p.http.reply('api/user/bankcard_list', answer)
+    const list = effectScope().run(() => useCardList())!
+    await list.show()
+    expect({ failed: list.failed.value, loaded: list.loaded.value }).toEqual(state)
   })
 })

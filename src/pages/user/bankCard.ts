@@ -1,14 +1,16 @@
 // The member's bank cards: the list with unbinding, and the card form that
 // saves a card plainly or opens quick pay on it through an SMS-confirmed binding.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { decodeOnce } from '@/common/query'
+import { refusalText, useLatest } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { useSmsCountdown, type SmsCountdown } from '@/common/smsCountdown'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import type { Query } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 import { applyProblem, readBanks, realNamePath, type Bank } from './addPayBankCard'
@@ -27,20 +29,16 @@ export const CARD_FORM = '/pages/user/add_bank_card'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-async function ask(path: string, method: string, fields: Record<string, unknown> = {}) {
-  try {
-    const data = (await $ajax(path, method, fields)).data as unknown
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
+/** A load or a tap's request: no reply rejects (for the first-load state or the tap's guard). */
+async function send(path: string, method: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const data = (await $ajax(path, method, fields)).data as unknown
+  return isRecord(data) ? data : {}
 }
 
 const toast = (title: unknown, duration: number, icon = 'none') => {
   const t = shownText(title)
   if (t) ui.toast({ title: t, icon, duration })
 }
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The last four characters; a shorter number shows whole. */
 export const lastFour = (n: unknown): string => shownText(n).slice(-4)
@@ -54,7 +52,10 @@ export interface CardList {
   list: Ref<BankCardRecord[]>
   loaded: Ref<boolean>
   is_load: Ref<boolean>
-  show(): Promise<void>
+  /** the first list got no reply: the failure state stands */
+  failed: ComputedRef<boolean>
+  /** quiet: no blocking indicator (a reload after a success toast, which it would replace) */
+  show(opts?: { quiet?: boolean }): Promise<void>
   editTap(card: BankCardRecord): void
   addTap(): void
   deleteTap(card: BankCardRecord): Promise<void>
@@ -64,22 +65,33 @@ export function useCardList(): CardList {
   const list = ref<BankCardRecord[]>([])
   const loaded = ref(false)
   const { is_load, hideLater } = useLoadMask()
+  const firstLoad = useFirstLoad()
+  const latest = useLatest()
+  const unbinding = useTapInFlight()
   let shown = false
 
-  async function show(): Promise<void> {
+  async function show(opts: { quiet?: boolean } = {}): Promise<void> {
     const first = !shown
     shown = true
-    if (!first) ui.showLoading({ title: '加载中...' })
-    const r = await ask('api/user/bankcard_list', 'POST')
+    const blocking = !first && !opts.quiet
+    if (blocking) ui.showLoading({ title: '加载中...' })
+    const current = latest.begin()
+    const r = await firstLoad.run(() => send('api/user/bankcard_list', 'POST'))
+    // an older list (with a card unbound since) never lands over a newer one
+    if (!current()) return
     if (first) hideLater(200)
-    else ui.hideLoading()
-    if (r && sameValue(r.status, 1)) {
-      list.value = readCards(r.result)
-      loaded.value = true
-    }
+    else if (blocking) ui.hideLoading()
+    if (!r) return
+    if (sameValue(r.status, 1)) list.value = readCards(r.result)
+    // a refusal is an answer too: the empty state may show
+    loaded.value = true
   }
 
-  async function deleteTap(card: BankCardRecord): Promise<void> {
+  function deleteTap(card: BankCardRecord): Promise<void> {
+    return unbinding.run(() => unbind(card)).then(() => undefined)
+  }
+
+  async function unbind(card: BankCardRecord): Promise<void> {
     const res = await ui
       .modal({
         title: '提示',
@@ -92,20 +104,24 @@ export function useCardList(): CardList {
       .catch(() => null)
     if (!res?.confirm) return
     ui.showLoading()
-    const r = await ask('api/user/del_bankcard', 'POST', { id: card.bank_id })
-    ui.hideLoading()
-    if (!r) return
+    let r
+    try {
+      r = await send('api/user/del_bankcard', 'POST', { id: card.bank_id })
+    } finally {
+      ui.hideLoading()
+    }
     if (sameValue(r.status, 1)) {
       toast('解绑成功', 2000)
-      await wait(300)
-      await show()
-    } else toast(r.msg, 2000)
+      // the toast runs its time: this reload raises no indicator over it
+      laterOnTop(() => void show({ quiet: true }), 300)
+    } else toast(refusalText(r, '解绑失败'), 2000)
   }
 
   return {
     list,
     loaded,
     is_load,
+    failed: firstLoad.failed,
     show,
     editTap: (card) => void nav.push(CARD_FORM + '?bank_id=' + encodeURIComponent(asText(card.bank_id))),
     addTap: () => void nav.push(CARD_FORM + '?bank_id=0'),
@@ -167,7 +183,9 @@ export interface CardForm {
     bankSheet: boolean
   }
   countdown: SmsCountdown
-  load(query: Query): Promise<void>
+  /** the opening request got no reply: the failure state stands */
+  failed: ComputedRef<boolean>
+  load(query?: Query): Promise<void>
   quickTap(tap: 0 | 1): Promise<void>
   getCode(): Promise<void>
   submit(): Promise<void>
@@ -191,19 +209,21 @@ export function useCardForm(): CardForm {
     bankSheet: false,
   })
   const countdown = useSmsCountdown()
-  const checking = useInFlight()
-  const sending = useInFlight()
-  const saving = useInFlight()
-  const dialog = (content: unknown) =>
-    void ui
-      .modal({ title: '温馨提示', content: shownText(content), showCancel: false, confirmColor: '#FAD129' })
-      .catch(() => undefined)
+  const checking = useTapInFlight()
+  const sending = useTapInFlight()
+  const saving = useTapInFlight()
+  const opening = useFirstLoad()
+  let query: Query = {}
+  const dialog = (content: string) =>
+    void ui.modal({ title: '温馨提示', content, showCancel: false, confirmColor: '#FAD129' }).catch(() => undefined)
   const holder = () => ({ acct_name: form.realname, id_no: form.idcard, mobile: form.mobile, acct_no: form.bank_card })
 
-  async function load(query: Query): Promise<void> {
-    const id = Math.trunc(asNumber(decodeOnce(query.bank_id), 0))
+  async function load(q: Query = query): Promise<void> {
+    query = q
+    const id = Math.trunc(asNumber(decodeOnce(q.bank_id), 0))
     page.bank_id = String(id > 0 ? id : 0)
-    const r = await ask(realNamePath(page.bank_id), 'GET')
+    // without its answer an edited card would open as an empty new card
+    const r = await opening.run(() => send(realNamePath(page.bank_id), 'GET'))
     if (!r) return
     page.banks = readBanks(r.result)
     const ub = isRecord(r.user_bank) ? r.user_bank : {}
@@ -236,10 +256,9 @@ export function useCardForm(): CardForm {
     if (!form.bank_card) return toast('请输入持卡人银行卡号', 2000)
     if (!form.realname) return toast('请输入持卡人姓名', 2000)
     await checking.run(async () => {
-      const r = await ask('api/order/check_bank_qucik', 'POST', holder())
-      if (!r) return
+      const r = await send('api/order/check_bank_qucik', 'POST', holder())
       const choice = checkedChoice(r.status)
-      if (choice === null) dialog(r.msg)
+      if (choice === null) dialog(refusalText(r, '操作失败'))
       else page.is_apply_qick = choice
     })
   }
@@ -248,16 +267,15 @@ export function useCardForm(): CardForm {
     const problem = applyProblem({ ...holder(), bank_name: page.bankId ? page.bankname || page.bankId : '' })
     if (problem) return toast(problem, 2000)
     await sending.run(async () => {
-      const r = await ask('api/order/bankQuickBindApply', 'POST', { ...holder(), bank_name: page.bankname })
-      if (!r) return
+      const r = await send('api/order/bankQuickBindApply', 'POST', { ...holder(), bank_name: page.bankname })
       if (sameValue(r.status, 1)) {
         page.code_no = asText(r.bank_id)
         countdown.sendCode()
       } else if (sameValue(r.status, 3)) {
         page.code_no = asText(r.bank_id)
         page.is_again_bind = 'yes'
-        dialog(r.msg)
-      } else dialog(r.msg)
+        dialog(refusalText(r, '该银行卡已绑定过'))
+      } else dialog(refusalText(r, '获取验证码失败'))
     })
   }
 
@@ -267,16 +285,16 @@ export function useCardForm(): CardForm {
     if (page.is_apply_qick === 1 && !page.sms_code) return toast('请填写短信验证码', 1500, 'loading')
     await saving.run(async () => {
       ui.showLoading()
-      const r =
+      const r = await (
         page.is_apply_qick === 1
-          ? await ask('api/order/bankQuickBindConfirm', 'POST', {
+          ? send('api/order/bankQuickBindConfirm', 'POST', {
               sms_code: page.sms_code,
               code_no: page.code_no,
               is_again_bind: page.is_again_bind,
               ...holder(),
               bank_name: page.bankname,
             })
-          : await ask('api/user/add_bankcard', 'POST', {
+          : send('api/user/add_bankcard', 'POST', {
               realname: form.realname,
               idcard: form.idcard,
               bank_card: form.bank_card,
@@ -285,13 +303,12 @@ export function useCardForm(): CardForm {
               bank_id: page.bank_id,
               is_apply_qick: page.is_apply_qick,
             })
-      ui.hideLoading()
-      if (!r) return
-      if (!sameValue(r.status, 1)) return toast(r.msg, 1200)
+      ).finally(() => ui.hideLoading())
+      if (!sameValue(r.status, 1)) return toast(refusalText(r, '提交失败'), 1200)
       if (page.is_apply_qick !== 1 && r.bank_id != null) page.bank_id = asText(r.bank_id)
       toast('提交成功', 1000)
-      await wait(1000)
-      void nav.back(1)
+      saving.hold()
+      laterOnTop(() => void nav.back(1), 1000)
     })
   }
 
@@ -301,5 +318,5 @@ export function useCardForm(): CardForm {
     page.bankSheet = false
   }
 
-  return { form, page, countdown, load, quickTap, getCode, submit, chooseBank }
+  return { form, page, countdown, failed: opening.failed, load, quickTap, getCode, submit, chooseBank }
 }

@@ -86,4 +86,56 @@ describe('feedback', () => {
     await flushPromises()
     expect(opinions()).toHaveLength(2)
   })
+
+  it('the add tile opens the album at once, without a dialog, and takes a text of any length', async () => {
+    const page = await openFeedback()
+    const input = page.wrapper.find('input[type=file]').element as HTMLInputElement
+    const opened = vi.spyOn(input, 'click').mockImplementation(() => {})
+    await page.wrapper.find('[aria-label="添加图片"]').trigger('click')
+    expect(opened).toHaveBeenCalledTimes(1)
+    expect(p.ui.modals).toEqual([])
+    expect(page.wrapper.find('textarea').attributes('maxlength')).toBeUndefined()
+  })
+
+  it('a picture that cannot be read is refused with a short text and never sent', async () => {
+    const page = await openFeedback()
+    p.pictures.next = 'unreadable'
+    await pick(page, 1)
+    expect(uploads).toHaveLength(0)
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '图片读取失败，请换一张' })
+    expect(page.wrapper.findAll('.photo-picker__img')).toHaveLength(0)
+    expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0 } }, '提交失败'],
+  ])('%s: the user is told, the text stays and "提交" works again', async (_n, answer, told) => {
+    const page = await openFeedback()
+    await page.wrapper.find('textarea').setValue('建议')
+    p.http.reply('api/user/add_opinion', answer)
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe(told)
+    expect(p.ui.isLoading()).toBe(false)
+    expect((page.wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('建议')
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(opinions()).toHaveLength(2)
+  })
+
+  it('after "提交成功" a second tap sends nothing, and the back waits for its own screen', async () => {
+    vi.useFakeTimers()
+    const page = await openFeedback()
+    await page.wrapper.find('textarea').setValue('建议')
+    p.http.reply('api/user/add_opinion', { body: { status: 1, msg: '' } })
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    await page.wrapper.find('.feedback__submit').trigger('click')
+    await flushPromises()
+    expect(opinions()).toHaveLength(1)
+    await p.nav.push('pages/goods/goods_details')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([])
+  })
 })

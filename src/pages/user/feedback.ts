@@ -3,9 +3,10 @@
 // partial list, then ignores taps while its request is out.
 import { reactive, watch, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
-import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { useTapInFlight } from '@/common/inFlight'
+import { refusalText } from '@/common/reply'
+import { sameValue } from '@/common/values'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export const PICTURE_LIMIT = 3
@@ -35,7 +36,7 @@ function settled(uploading: Ref<boolean>): Promise<void> {
 /** `uploading`: the picker has uploads running. */
 export function useFeedback(uploading: Ref<boolean>): Feedback {
   const state = reactive<FeedbackState>({ back: '', descImg: [] })
-  const submit = useInFlight()
+  const submit = useTapInFlight()
 
   async function bottonTap(): Promise<void> {
     await submit.run(async () => {
@@ -48,17 +49,16 @@ export function useFeedback(uploading: Ref<boolean>): Feedback {
       let data
       try {
         data = (await $ajax('api/user/add_opinion', 'POST', { content: state.back, img: [...state.descImg] })).data
-      } catch {
-        return
+      } finally {
+        ui.hideLoading()
       }
-      ui.hideLoading()
       if (data && typeof data === 'object' && sameValue(data.status, 1)) {
         ui.toast({ title: '提交成功', icon: 'none', duration: 1200 })
-        await new Promise((ok) => setTimeout(ok, 1200))
-        void nav.back(1)
+        submit.hold()
+        laterOnTop(() => void nav.back(1), 1200)
         return
       }
-      ui.toast({ title: asText(data && typeof data === 'object' ? data.msg : ''), icon: 'none', duration: 1200 })
+      ui.toast({ title: refusalText(data, '提交失败'), icon: 'none', duration: 1200 })
     })
   }
 

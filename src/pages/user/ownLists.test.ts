@@ -5,7 +5,7 @@ import { installTestPlatform, type SentRequest, type TestPlatform } from '@/plat
 import { mountPage } from '@/platform/testing/mountPage'
 import Favourites from './my_favorite.vue'
 import History from './my_footprint.vue'
-import { favouritePrice, goodsRoute } from './ownLists'
+import { favouritePrice, goodsRoute, historyPrice } from './ownLists'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
@@ -108,16 +108,31 @@ describe('favourites', () => {
     expect(pages('api/User/collect_list')).toEqual(['2', '2', '3'])
   })
 
-  it('a refused removal keeps the row; a refused first page shows msg, no empty state, and is asked again on show', async () => {
+  it('a refused first page shows msg over "暂无收藏~"; one without a reply the failure state, which loads again', async () => {
     p.http.reply('api/user/collect_list', { body: { status: 0, msg: '请稍后再试' } })
+    const refused = mountPage(Favourites, { route: 'pages/user/my_favorite' })
+    await refused.open()
+    await settle()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '请稍后再试', duration: 1500 })
+    expect(refused.wrapper.text()).toContain('暂无收藏~')
+    expect(refused.wrapper.find('.load-failed').exists()).toBe(false)
+
+    p.http.reply('api/user/collect_list', 'no-reply')
     const page = mountPage(Favourites, { route: 'pages/user/my_favorite' })
     await page.open()
     await settle()
-    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '请稍后再试', duration: 1500 })
     expect(page.wrapper.text()).not.toContain('暂无收藏~')
-
+    expect(page.wrapper.find('.load-failed').exists()).toBe(true)
     p.http.reply('api/user/collect_list', { body: { status: 1, result: [goods(1), null, 'x'] } })
-    await page.show()
+    await page.wrapper.find('.load-failed__button').trigger('click')
+    await settle()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it('a refused removal keeps the row (a bare refusal says "操作失败"); the last removal leaves "暂无收藏~"', async () => {
+    p.http.reply('api/user/collect_list', { body: { status: 1, result: [goods(1), null, 'x'] } })
+    const page = mountPage(Favourites, { route: 'pages/user/my_favorite' })
+    await page.open()
     await settle()
     expect(page.wrapper.findAll('.own-row')).toHaveLength(1)
     p.http.reply('api/user/cancel_collect', { body: { status: 0, msg: '取消失败' } })
@@ -125,6 +140,10 @@ describe('favourites', () => {
     await flushPromises()
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '取消失败', duration: 500 })
     expect(page.wrapper.findAll('.own-row')).toHaveLength(1)
+    p.http.reply('api/user/cancel_collect', { body: { status: 0 } })
+    await page.wrapper.find('.own-row__delete').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('操作失败')
 
     p.http.reply('api/user/cancel_collect', { body: { status: 1 } })
     await page.wrapper.find('.own-row__delete').trigger('click')
@@ -156,4 +175,50 @@ describe('history', () => {
     expect(page.wrapper.findAll('.own-day')).toHaveLength(2)
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success', duration: 1000 })
   })
+
+  it('"删除成功" runs its time: the rebuild raises no indicator over it, and a double tap asks once', async () => {
+    p.http.reply('api/user/visit_log', { body: { status: 1, result: [{ date: '12-26', list: [{ visit_id: 1, ...goods(1) }] }] } })
+    const page = mountPage(History, { route: 'pages/user/my_footprint' })
+    await page.open()
+    await settle()
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    p.ui.answerModal = () => new Promise((ok) => (answer = ok))
+    await page.wrapper.find('.own-row__delete').trigger('click')
+    await page.wrapper.find('.own-row__delete').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals).toHaveLength(1)
+    p.http.reply('api/user/del_visit_log', { body: { status: 1 } })
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    const indicators = p.ui.loadings.length
+    await settle()
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
+    expect(p.ui.loadings.length).toBe(indicators)
+    expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['refused', { body: { status: 0 } }, { empty: true, failed: false }],
+    ['unanswered', 'no-reply' as const, { empty: false, failed: true }],
+  ])('a first page %s: %j', async (_n, answer, shown) => {
+    p.http.reply('api/user/visit_log', answer)
+    const page = mountPage(History, { route: 'pages/user/my_footprint' })
+    await page.open()
+    await settle()
+    expect({
+      empty: page.wrapper.text().includes('暂无足迹~'),
+      failed: page.wrapper.find('.load-failed').exists(),
+    }).toEqual(shown)
+  })
+
+  it.each([
+    ['9.90', '¥9.90'],
+    [12, '¥12'],
+    ['NaN', ''],
+    ['abc', ''],
+    [1e309, ''],
+    [null, ''],
+  ])('a price of %j shows %j', (shop_price, text) =>
+    expect(historyPrice({ goods_id: 1, shop_price: shop_price as never })).toBe(text),
+  )
 })

@@ -2,14 +2,15 @@
 // removal. A favourite removed on the screen moves every later row up one
 // place on the server, so the next page asked for is the one now holding the
 // first unseen row, and rows already listed are skipped.
-import { ref, type Ref } from 'vue'
+import { type ComputedRef, type Ref } from 'vue'
 import { $ajax, $token } from '@/common/app'
+import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
-import { PAGE_SIZE, usePaging, type LoadingType, type Paging } from '@/common/paging'
+import { PAGE_SIZE, useFirstPage, usePaging, type LoadingType, type Paging } from '@/common/paging'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
 import { goodsDetailsRoute } from '@/common/goodsRoute'
-import { figureText } from '@/common/reply'
+import { figureText, refusalText } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -57,6 +58,12 @@ export function favouritePrice(row: OwnGoodsRow): string {
   return '¥' + price + (asNumber(points, 0) > 0 ? '+' + points + '积分' : '')
 }
 
+/** "¥" and the price; nothing for a price that is no figure. */
+export function historyPrice(row: OwnGoodsRow): string {
+  const price = figureText(row.shop_price)
+  return price === '' ? '' : '¥' + price
+}
+
 export function dayGroups(rows: unknown[]): DayGroup[] {
   return rows.filter(isRecord).map((g) => ({
     date: typeof g.date === 'string' ? g.date : asText(g.date),
@@ -85,8 +92,10 @@ export interface OwnList<Row> {
   list: Ref<Row[]>
   loadingType: Ref<LoadingType>
   is_load: Ref<boolean>
-  /** the first page has arrived at least once: the empty state may show */
+  /** the first page has been answered (or refused) at least once: the empty state may show */
   loaded: Ref<boolean>
+  /** the first page got no reply and nothing is shown: the failure state stands */
+  failed: ComputedRef<boolean>
   open(): Promise<void>
   /** on show: a first page that never arrived is asked for again */
   retry(): void
@@ -99,14 +108,15 @@ export interface Favourites extends OwnList<OwnGoodsRow> {
 
 export function useFavourites(): Favourites {
   const { is_load, hideLater } = useLoadMask()
-  const loaded = ref(false)
   let opened = false
+  const removing = useInFlight()
   const paging: Paging<OwnGoodsRow> = usePaging<OwnGoodsRow>({
     async load(p): Promise<OwnGoodsRow[] | null> {
       const data =
         p === 1
           ? await send('api/user/collect_list', 'GET', { p: 1 })
           : await send('api/User/collect_list', 'POST', { token: $token(), p })
+      if (data === null && p === 1) firstPage.noReply()
       const rows = rowsOf<OwnGoodsRow>(data)
       if (rows === null) {
         if (p === 1 && isRecord(data)) ui.toast({ title: asText(data.msg), icon: 'none', duration: 1500 })
@@ -118,19 +128,25 @@ export function useFavourites(): Favourites {
     },
   })
 
+  const firstPage = useFirstPage(paging)
+  const loaded = firstPage.loaded
+
   async function open(): Promise<void> {
     opened = true
-    const arrived = await paging.reload()
+    await firstPage.reload()
     ui.hideLoading()
     hideLater(200)
-    if (arrived) loaded.value = true
   }
 
   function retry(): void {
     if (opened && !loaded.value && paging.loadingType.value !== 1) void open()
   }
 
-  async function deleteTap(index: number): Promise<void> {
+  function deleteTap(index: number): Promise<void> {
+    return removing.run(() => remove(index)).then(() => undefined)
+  }
+
+  async function remove(index: number): Promise<void> {
     const row = paging.list.value[index]
     if (!row || !(await ask('确定要取消收藏该商品吗？'))) return
     ui.showLoading({ title: '' })
@@ -138,7 +154,7 @@ export function useFavourites(): Favourites {
     if (data === null) return
     ui.hideLoading()
     if (!isRecord(data) || !sameValue(data.status, 1)) {
-      ui.toast({ title: asText(isRecord(data) ? data.msg : ''), icon: 'none', duration: 500 })
+      ui.toast({ title: refusalText(data, '操作失败'), icon: 'none', duration: 500 })
       return
     }
     ui.toast({ title: '取消收藏成功', icon: 'success', duration: 1500 })
@@ -153,6 +169,7 @@ export function useFavourites(): Favourites {
     loadingType: paging.loadingType,
     is_load,
     loaded,
+    failed: firstPage.failed,
     open,
     retry,
     more: () => void (loaded.value && paging.more()),
@@ -166,29 +183,38 @@ export interface History extends OwnList<DayGroup> {
 
 export function useHistory(): History {
   const { is_load, hideLater } = useLoadMask()
-  const loaded = ref(false)
   let opened = false
+  const removing = useInFlight()
   const paging = usePaging<DayGroup>({
     async load(p) {
-      const rows = rowsOf<unknown>(await send('api/user/visit_log', 'GET', { p }))
+      const data = await send('api/user/visit_log', 'GET', { p })
+      if (data === null && p === 1) firstPage.noReply()
+      const rows = rowsOf<unknown>(data)
       return rows === null ? null : dayGroups(rows)
     },
   })
+  const firstPage = useFirstPage(paging)
+  const loaded = firstPage.loaded
 
-  async function onshow(): Promise<void> {
+  /** quiet: no indicator, for the reload after a removal (it would replace the success toast) */
+  async function onshow(opts: { quiet?: boolean } = {}): Promise<void> {
     opened = true
-    if (!is_load.value) ui.showLoading({ title: '加载中...' })
-    const arrived = await paging.reload()
-    ui.hideLoading()
+    const indicator = !is_load.value && !opts.quiet
+    if (indicator) ui.showLoading({ title: '加载中...' })
+    await firstPage.reload()
+    if (indicator) ui.hideLoading()
     hideLater(200)
-    if (arrived) loaded.value = true
   }
 
   function retry(): void {
     if (opened && !loaded.value && paging.loadingType.value !== 1) void onshow()
   }
 
-  async function deleteTap(groupIndex: number, rowIndex: number): Promise<void> {
+  function deleteTap(groupIndex: number, rowIndex: number): Promise<void> {
+    return removing.run(() => remove(groupIndex, rowIndex)).then(() => undefined)
+  }
+
+  async function remove(groupIndex: number, rowIndex: number): Promise<void> {
     const row = paging.list.value[groupIndex]?.list[rowIndex]
     if (!row || !(await ask('确定要删除该商品足迹吗？'))) return
     ui.showLoading({ title: '' })
@@ -196,8 +222,8 @@ export function useHistory(): History {
     if (data === null) return
     ui.hideLoading()
     if (!isRecord(data) || !sameValue(data.status, 1)) return
-    void onshow()
-    ui.toast({ title: asText(data.msg), icon: 'success', duration: 1000 })
+    void onshow({ quiet: true })
+    ui.toast({ title: refusalText(data, '删除成功'), icon: 'success', duration: 1000 })
   }
 
   return {
@@ -205,7 +231,8 @@ export function useHistory(): History {
     loadingType: paging.loadingType,
     is_load,
     loaded,
-    open: onshow,
+    failed: firstPage.failed,
+    open: () => onshow(),
     retry,
     more: () => void (loaded.value && paging.more()),
     deleteTap,

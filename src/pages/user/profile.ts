@@ -1,10 +1,12 @@
 // The profile editor: nickname and avatar, sent only on "确认".
-import { reactive, type Ref } from 'vue'
+import { reactive, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
-import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { refusalText } from '@/common/reply'
+import { sameValue } from '@/common/values'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { uploadImage } from '@/common/uploadImage'
 import { choosePictures } from './pictureChooser'
@@ -32,6 +34,8 @@ const SOURCES = [
 export interface Profile {
   state: { nickname: string; head_pic: string }
   is_load: Ref<boolean>
+  /** the profile load got no reply: the failure state stands */
+  failed: ComputedRef<boolean>
   getinfo(): Promise<void>
   showAvatarActionSheet(): Promise<void>
   uploadFile(file: Blob): Promise<void>
@@ -41,20 +45,17 @@ export interface Profile {
 export function useProfile(): Profile {
   const { is_load, hideLater } = useLoadMask()
   const state = reactive({ nickname: '', head_pic: '' })
-  const sending = useInFlight()
+  const sending = useTapInFlight()
+  const first = useFirstLoad()
 
   async function getinfo(): Promise<void> {
-    let data
-    try {
-      data = (await $ajax('api/user/userinfo', 'GET', { type: 'get' })).data
-    } catch {
-      return
-    }
+    const data = await first.run(async () => (await $ajax('api/user/userinfo', 'GET', { type: 'get' })).data)
     hideLater(200)
+    if (data === undefined) return
     const result = data && typeof data === 'object' && typeof data.result === 'object' ? data.result : null
     if (!data || !sameValue(data.status, 1) || !result) {
-      ui.toast({ title: asText(data?.msg), icon: 'none', duration: 1500 })
-      setTimeout(() => void nav.back(1), 1500)
+      ui.toast({ title: refusalText(data, '加载失败'), icon: 'none', duration: 1500 })
+      laterOnTop(() => void nav.back(1), 1500)
       return
     }
     const r = result as Record<string, unknown>
@@ -87,7 +88,7 @@ export function useProfile(): Profile {
     // an upload that failed leaves the avatar as it was
     if (!reply) return
     if (sameValue(reply.status, 1) && reply.result) state.head_pic = reply.result
-    else ui.toast({ title: reply.msg, icon: 'none', duration: 1500 })
+    else ui.toast({ title: reply.msg.trim() || '上传失败', icon: 'none', duration: 1500 })
   }
 
   async function submit(): Promise<void> {
@@ -103,17 +104,17 @@ export function useProfile(): Profile {
       try {
         data = (await $ajax('api/user/userinfo', 'POST', { type: 'update', nickname: state.nickname, head_pic: state.head_pic }))
           .data
-      } catch {
-        return
+      } finally {
+        ui.hideLoading()
       }
-      ui.hideLoading()
       const ok = !!data && typeof data === 'object' && sameValue(data.status, 1)
-      ui.toast({ title: asText(data && typeof data === 'object' ? data.msg : ''), icon: 'none', duration: 1500 })
-      // one save, one switch: taps wait until the tab opens
-      if (ok)
-        await new Promise((done) => setTimeout(() => void nav.switchTab('/pages/user/user').finally(() => done(null)), 1500))
+      ui.toast({ title: refusalText(data, ok ? '修改成功' : '提交失败'), icon: 'none', duration: 1500 })
+      if (!ok) return
+      // one save, one switch: taps do nothing until the tab opens
+      sending.hold()
+      laterOnTop(() => void nav.switchTab('/pages/user/user'), 1500)
     })
   }
 
-  return { state, is_load, getinfo, showAvatarActionSheet, uploadFile, submit }
+  return { state, is_load, failed: first.failed, getinfo, showAvatarActionSheet, uploadFile, submit }
 }

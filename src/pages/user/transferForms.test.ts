@@ -12,8 +12,10 @@ import {
 } from './transferForms'
 
 let p: TestPlatform
-beforeEach(() => {
+beforeEach(async () => {
   p = installTestPlatform({ base: BASE_URL, route: 'pages/user/card_apply', depth: 2 })
+  // the request layer's "just told" mark of an earlier test clears on the next task
+  await new Promise((done) => setTimeout(done, 0))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -71,6 +73,46 @@ describe('transfer checks', () => {
     expect(p.ui.toasts.map((x) => x.title)).toEqual(['支付密码错误'])
   })
 
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0 } }, '提交失败'],
+  ])('"提交" with %s tells the user; the other entries stay', async (_n, answer, told) => {
+    const t = scoped(() => useVoucherTransfer())
+    Object.assign(t.fields, { phone: '138****0003', number: '880401', card: '10.00', code: '123456', pay_pwd: '135790' })
+    p.http.reply('api/user/transfer_card', answer)
+    await t.submit()
+    expect(p.ui.toasts.map((x) => x.title)).toEqual([told])
+    expect([t.fields.number, t.fields.card, t.fields.code]).toEqual(['880401', '10.00', '123456'])
+    p.http.reply('api/user/transfer_card', { body: { status: 1 } })
+    t.fields.pay_pwd = '135790'
+    await t.submit()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '系统提示', content: '转让成功' })
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0 } }, '发送失败'],
+  ])('the code button with %s tells the user and works again', async (_n, answer, told) => {
+    const t = scoped(() => useVoucherTransfer())
+    t.fields.phone = '138****0003'
+    p.http.reply('api/api/send_validate_code', answer)
+    await t.codeTap()
+    await t.codeTap()
+    expect(p.ui.toasts.map((x) => x.title)).toEqual([told, told])
+    expect(sent('api/api/send_validate_code')).toHaveLength(2)
+  })
+
+  it('sender info without a reply: the failure state; 重新加载 fills the form', async () => {
+    p.http.reply('api/user/get_userjob_coins', 'no-reply')
+    const t = scoped(() => useVoucherTransfer())
+    t.open()
+    await vi.waitFor(() => expect(t.failed.value).toBe(true))
+    p.http.reply('api/user/get_userjob_coins', { body: { status: 1, phone: '138****0003', card: '120.00', tips: '' } })
+    t.retry()
+    await vi.waitFor(() => expect(t.fields.phone).toBe('138****0003'))
+    expect([t.failed.value, t.available.value]).toEqual([false, '120.00'])
+  })
+
   it('a second code tap during the countdown asks nothing', async () => {
     vi.useFakeTimers()
     const t = scoped(() => useVoucherTransfer())
@@ -108,5 +150,45 @@ describe('balance import', () => {
     expect(p.ui.toasts.map((x) => x.title)).toEqual(['账号或密码错误', '导入成功'])
     expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/user/user' }])
     expect(im.fields.password).toBe('pw')
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, ['网络连接失败，请检查网络后重试']],
+    ['a refusal without msg', { body: { status: 0 } }, ['导入失败']],
+  ])('"提交" with %s says so and keeps the form', async (_n, answer, told) => {
+    const im = scoped(() => useBalanceImport())
+    Object.assign(im.fields, { account: 'lin', password: 'pw' })
+    p.http.reply('api/user/import_wallet', answer)
+    await im.submit()
+    expect(p.ui.toasts.map((x) => x.title)).toEqual(told)
+    expect(p.ui.isLoading()).toBe(false)
+    expect(im.fields).toMatchObject({ account: 'lin', password: 'pw' })
+  })
+
+  it.each([
+    ['the phone check gets no reply', 'no-reply' as const, null, '网络连接失败，请检查网络后重试'],
+    ['the phone check is refused bare', { body: { status: 0 } }, null, '操作失败'],
+    ['the code request gets no reply', { body: { status: 1 } }, 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+  ])('the code button: %s', async (_n, check, code, told) => {
+    const im = scoped(() => useBalanceImport())
+    im.fields.phone = '13911112222'
+    p.http.reply('api/user/import_wallet', check)
+    if (code) p.http.reply('api/api/send_validate_code', code)
+    await im.codeTap()
+    expect(p.ui.toasts.map((x) => x.title)).toEqual([told])
+  })
+
+  it('after a success a second tap sends nothing, and the switch waits for its own screen', async () => {
+    vi.useFakeTimers()
+    const im = scoped(() => useBalanceImport())
+    Object.assign(im.fields, { account: 'lin', password: 'pw' })
+    p.http.reply('api/user/import_wallet', { body: { status: 1 } })
+    await im.submit()
+    await im.submit()
+    expect(sent('api/user/import_wallet')).toHaveLength(1)
+    expect(p.ui.toasts.map((x) => x.title)).toEqual(['导入成功'])
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
   })
 })

@@ -1,24 +1,23 @@
 // Voucher transfer to another job number and the import of an older shop's
 // balance: the server moves the value, the screens collect the proofs.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { formatMoney, parseMoney, roundMoney } from '@/common/money'
+import { refusalText } from '@/common/reply'
 import { CONFIRM_COLOR } from '@/common/request'
 import { useServerCountdown, type ServerCountdown } from '@/common/serverCountdown'
 import { sameValue, shownText } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-async function ask(path: string, method: string, fields: Record<string, unknown> = {}) {
-  try {
-    const data = (await $ajax(path, method, fields)).data as unknown
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
+/** A tap's request: no reply rejects, for the tap's guard to tell the user. */
+async function tapAsk(path: string, method: string, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const data = (await $ajax(path, method, fields)).data as unknown
+  return isRecord(data) ? data : {}
 }
 
 const toast = (title: unknown, duration: number) => {
@@ -68,8 +67,12 @@ export interface VoucherTransfer {
   available: Ref<string>
   tips: Ref<string>
   is_load: Ref<boolean>
+  /** the sender info got no reply before anything showed: the failure state stands */
+  failed: ComputedRef<boolean>
   countdown: ServerCountdown
   open(): void
+  /** "重新加载": the sender info again */
+  retry(): void
   amountBlur(): void
   codeTap(): Promise<void>
   passwordTap(keypad: KeypadHandle | null): void
@@ -83,14 +86,15 @@ export function useVoucherTransfer(): VoucherTransfer {
   const tips = ref('')
   const is_load = ref(false)
   const countdown = useServerCountdown()
-  const sending = useInFlight()
-  const guard = useInFlight()
+  const sending = useTapInFlight()
+  const guard = useTapInFlight()
+  const firstInfo = useFirstLoad()
 
   async function info(): Promise<void> {
     fields.code = ''
     fields.pay_pwd = ''
     fields.card = ''
-    const r = await ask('api/user/get_userjob_coins', 'POST')
+    const r = await firstInfo.run(() => tapAsk('api/user/get_userjob_coins', 'POST'))
     if (!r) return
     if (!sameValue(r.status, 1)) return toast(r.msg, 1200)
     fields.phone = shownText(r.phone)
@@ -115,10 +119,9 @@ export function useVoucherTransfer(): VoucherTransfer {
     if (!fields.phone) return toast('获取手机失败', 1200)
     if (!countdown.show.value) return
     await sending.run(async () => {
-      const r = await ask('api/api/send_validate_code', 'POST', { mobile: fields.phone, scene: 11 })
-      if (!r) return
+      const r = await tapAsk('api/api/send_validate_code', 'POST', { mobile: fields.phone, scene: 11 })
       if (sameValue(r.status, 1)) countdown.start()
-      else toast(r.msg, 1200)
+      else toast(refusalText(r, '发送失败'), 1200)
     })
   }
 
@@ -134,19 +137,18 @@ export function useVoucherTransfer(): VoucherTransfer {
       const problem = transferProblem(fields)
       if (problem) return toast(problem, 1200)
       const pay_pwd = fields.pay_pwd
-      // held only until sent, whatever the reply
+      // held only until sent, whatever the reply; a lost reply is told by the guard
       fields.pay_pwd = ''
-      const r = await ask('api/user/transfer_card', 'POST', {
+      const r = await tapAsk('api/user/transfer_card', 'POST', {
         code: fields.code,
         card: fields.card,
         number: fields.number,
         pay_pwd,
       })
-      if (!r) return
-      if (!sameValue(r.status, 1)) return toast(r.msg, 1200)
+      if (!sameValue(r.status, 1)) return toast(refusalText(r, '提交失败'), 1200)
       void info()
       await ui
-        .modal({ title: '系统提示', content: shownText(r.msg), showCancel: false, confirmColor: CONFIRM_COLOR })
+        .modal({ title: '系统提示', content: refusalText(r, '转让成功'), showCancel: false, confirmColor: CONFIRM_COLOR })
         .catch(() => undefined)
     })
   }
@@ -156,8 +158,10 @@ export function useVoucherTransfer(): VoucherTransfer {
     available,
     tips,
     is_load,
+    failed: firstInfo.failed,
     countdown,
     open,
+    retry: () => void info(),
     amountBlur: () => void (fields.card = normaliseVoucherAmount(fields.card)),
     codeTap,
     passwordTap: (keypad) => keypad?.showPay(0),
@@ -208,21 +212,19 @@ export function useBalanceImport(): BalanceImport {
   const mode = ref<ImportMode>('account')
   const fields = reactive<ImportFields>({ account: '', password: '', phone: '', code: '' })
   const countdown = useServerCountdown()
-  const sending = useInFlight()
-  const guard = useInFlight()
+  const sending = useTapInFlight()
+  const guard = useTapInFlight()
 
   async function codeTap(): Promise<void> {
     if (!fields.phone) return toast('请输入手机号码', 1500)
     if (!countdown.show.value) return
     await sending.run(async () => {
       const phone = fields.phone
-      const check = await ask('api/user/import_wallet', 'POST', { type: 'check_phone', phone })
-      if (!check) return
-      if (!sameValue(check.status, 1)) return toast(check.msg, 1200)
-      const r = await ask('api/api/send_validate_code', 'POST', { mobile: phone })
-      if (!r) return
+      const check = await tapAsk('api/user/import_wallet', 'POST', { type: 'check_phone', phone })
+      if (!sameValue(check.status, 1)) return toast(refusalText(check, '操作失败'), 1200)
+      const r = await tapAsk('api/api/send_validate_code', 'POST', { mobile: phone })
       if (sameValue(r.status, 1)) countdown.start()
-      else toast(r.msg, 1200)
+      else toast(refusalText(r, '发送失败'), 1200)
     })
   }
 
@@ -234,14 +236,17 @@ export function useBalanceImport(): BalanceImport {
         ui.hideLoading()
         return toast(req.problem, 1500)
       }
-      const r = await ask('api/user/import_wallet', 'POST', req.fields)
-      ui.hideLoading()
-      if (!r) return
-      toast(r.msg, 1200)
-      if (sameValue(r.status, 1)) {
-        await new Promise((resolve) => setTimeout(resolve, 1000))
-        void nav.switchTab(MEMBER_TAB)
+      let r
+      try {
+        r = await tapAsk('api/user/import_wallet', 'POST', req.fields)
+      } finally {
+        ui.hideLoading()
       }
+      const ok = sameValue(r.status, 1)
+      toast(refusalText(r, ok ? '导入成功' : '导入失败'), 1200)
+      if (!ok) return
+      guard.hold()
+      laterOnTop(() => void nav.switchTab(MEMBER_TAB), 1000)
     })
   }
 

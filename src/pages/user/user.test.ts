@@ -121,6 +121,23 @@ describe('the show sequence', () => {
     expect(pushes().at(-1)).toBe('/pages/goods/goods_classify?id=12')
   })
 
+  it('a first record without a reply shows the failure state, not made-up zeros; a later one keeps what showed', async () => {
+    p.storage.set('token', 'tok')
+    p.http.reply('api/user/index', 'no-reply')
+    const page = mountPage(UserTab, { route: 'pages/user/user' })
+    await page.open()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(page.wrapper.find('.user-tile').exists()).toBe(false)
+    p.http.reply('api/user/index', index({ level: 1, nickname: '陈晓琳' }))
+    await page.wrapper.find('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('.user-head__name').text()).toBe('陈晓琳')
+    p.http.reply('api/user/index', 'no-reply')
+    await page.show()
+    expect(page.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(page.wrapper.find('.user-head__name').text()).toBe('陈晓琳')
+  })
+
   it('another token clears the last account points and expiry tip; the same token keeps them', async () => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/index', index({ level: 3 }))
@@ -182,7 +199,8 @@ describe('invite code and withdrawal gate', () => {
   it.each([
     ['使用邀请码请先开通并激活会员', { confirmText: '去开通', confirmColor: '#F5AE3E' }, ['/pages/entry_page/reg?reg_type=user']],
     ['网络繁忙', { confirmText: '确定', showCancel: false }, []],
-  ])('refused with %s', async (msg, modal, pushed) => {
+    ['', { content: '获取邀请码失败', showCancel: false }, []],
+  ])('refused with %j', async (msg, modal, pushed) => {
     p.storage.set('token', 'tok')
     p.http.reply('api/user/getxcxacode', { body: { status: 0, msg } })
     const page = mountPage(UserTab, { route: 'pages/user/user' })

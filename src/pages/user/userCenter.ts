@@ -6,6 +6,7 @@ import { $ajax, $token } from '@/common/app'
 import { followBanner, type BannerAd } from '@/common/bannerLink'
 import { useInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
+import { refusalText } from '@/common/reply'
 import { fetchMemberRecord, isMember, memberView, type MemberRecord, type MemberView } from '@/common/member'
 import { CANCEL_COLOR } from '@/common/request'
 import { asNumber, asText, sameValue } from '@/common/values'
@@ -101,6 +102,8 @@ export interface UserCenterState {
   delivery: DeliveryBanner | null
   wait_return: number
   signedIn: boolean
+  /** the member record got no reply and none was shown yet: the failure state stands */
+  failed: boolean
 }
 
 export interface UserCenter {
@@ -150,7 +153,10 @@ export function useUserCenter(): UserCenter {
     delivery: null,
     wait_return: 0,
     signedIn: $token() !== '',
+    failed: false,
   })
+  // an answered record of this session: a later load without a reply keeps the screen
+  let answered = false
   const invite = useInFlight()
   let generation = 0
   let lastToken: string | null = null
@@ -196,12 +202,18 @@ export function useUserCenter(): UserCenter {
   async function getuserInfo(gen: number): Promise<void> {
     if (!$token()) {
       state.mess = null
+      state.failed = false
       return
     }
     const reply = await fetchMemberRecord('centre')
     if (gen !== generation) return
     ui.hideLoading()
-    if (!reply.ok && reply.noReply) return
+    if (!reply.ok && reply.noReply) {
+      if (!answered) state.failed = true
+      return
+    }
+    answered = true
+    state.failed = false
     hideMaskLater(200)
     if (!reply.ok) {
       state.mess = null
@@ -223,6 +235,7 @@ export function useUserCenter(): UserCenter {
     const gen = ++generation
     const token = $token()
     if (lastToken !== null && token !== lastToken) {
+      answered = false
       state.pv_points = 0
       state.pv_tip = DEFAULT_PV_TIP
       state.expire_tips = ''
@@ -322,7 +335,9 @@ export function useUserCenter(): UserCenter {
           .catch(() => null)
         if (res?.confirm) void nav.push('/pages/entry_page/reg?reg_type=user')
       } else {
-        await ui.modal({ title: '温馨提示', content: msg, showCancel: false, confirmText: '确定' }).catch(() => null)
+        await ui
+          .modal({ title: '温馨提示', content: refusalText(body, '获取邀请码失败'), showCancel: false, confirmText: '确定' })
+          .catch(() => null)
       }
     })
   }

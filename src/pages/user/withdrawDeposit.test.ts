@@ -84,4 +84,70 @@ describe('the withdrawal page', () => {
     await vi.advanceTimersByTimeAsync(1500)
     expect(p.nav.calls.map((c) => c.url)).toEqual(pushed)
   })
+
+  it('"提交" whose pay-password check gets no reply says so and works again; a double tap pushes once', async () => {
+    const w = await open()
+    w.page.amount = '200'
+    p.http.reply('api/user/is_paypwd', 'no-reply')
+    await w.submit(null)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络后重试'])
+    p.http.reply('api/user/is_paypwd', { body: { status: 0 } })
+    await w.submit(null)
+    await w.submit(null)
+    expect(p.ui.toasts.map((t) => t.title).slice(1)).toEqual(['请先设置支付密码'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/user/change_pay_password' }])
+  })
+
+  it.each([
+    ['garbage', { charge: 'NaN', user_money: 'abc', distribut_min: '1e309' }, { charge: '', user_money: '', distribut_min: '' }],
+    ['absent', { charge: undefined, user_money: undefined }, { charge: '', user_money: '0' }],
+    ['minus zero', { charge: '-0', user_money: -0 }, { charge: '0', user_money: '0' }],
+    [
+      'as written',
+      { charge: '0.60', user_money: 58.2, distribut_min: '100' },
+      { charge: '0.60', user_money: '58.2', distribut_min: '100' },
+    ],
+  ])('rules figures %s', async (_n, over, shown) => {
+    const w = await open(rules(over))
+    expect(w.page).toMatchObject(shown)
+  })
+
+  it('only the newest show lands: an older reply with another card and fee arriving last is dropped', async () => {
+    const w = await open()
+    const answers = [
+      rules({ bankcard_list: [card(9, '0009')], charge: 5 }),
+      rules({ bankcard_list: [card(3, '3333')], charge: 1 }),
+    ]
+    const held: Array<() => void> = []
+    p.http.request = async () => {
+      const answer = answers[held.length]
+      await new Promise<void>((go) => held.push(go))
+      return { statusCode: 200, data: answer.body, header: {}, cookies: [] }
+    }
+    const older = w.show()
+    await vi.advanceTimersByTimeAsync(0)
+    const newer = w.show()
+    await vi.advanceTimersByTimeAsync(0)
+    held[1]()
+    await newer
+    held[0]()
+    await older
+    expect([w.page.cards[0].bank_card, w.page.charge]).toEqual(['3333', '1'])
+    expect(p.ui.isLoading()).toBe(false)
+  })
+
+  it('first rules without a reply: the failure state, and 重新加载 brings the page; a later show without one keeps it', async () => {
+    p.http.reply('api/user/withdrawals', 'no-reply')
+    const w = effectScope().run(() => useWithdrawPage())!
+    w.open({})
+    await w.show()
+    expect(w.failed.value).toBe(true)
+    p.http.reply('api/user/withdrawals', rules())
+    await w.show()
+    expect([w.failed.value, w.page.cards.length]).toEqual([false, 2])
+    p.http.reply('api/user/withdrawals', 'no-reply')
+    await w.show()
+    expect([w.failed.value, w.page.cards.length, p.ui.isLoading()]).toEqual([false, 2, false])
+  })
 })

@@ -1,13 +1,15 @@
 // The withdrawal page: the server's rules, a card, an amount and the pay
 // password; then the notice that withdrawals are paused. No withdrawal is sent.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { decodeOnce } from '@/common/query'
+import { figureText, refusalText, useLatest } from '@/common/reply'
 import { CONFIRM_COLOR } from '@/common/request'
 import { asText, sameValue, shownText } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import type { Query } from '@/platform/pageStack'
 import { ui } from '@/platform/ui'
 import { CARD_FORM, readCards, type BankCardRecord } from './bankCard'
@@ -18,15 +20,6 @@ export const PAUSED_TEXT = '小程序暂停提现，请联系客服'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-async function ask(path: string, method: string) {
-  try {
-    const data = (await $ajax(path, method, {})).data as unknown
-    return isRecord(data) ? data : null
-  } catch {
-    return null
-  }
-}
-
 const toast = (title: unknown, duration = 1500) => {
   const t = shownText(title)
   if (t) ui.toast({ title: t, icon: 'none', duration })
@@ -34,6 +27,14 @@ const toast = (title: unknown, duration = 1500) => {
 
 export const rulesPath = (wit: unknown): { path: string; method: string } =>
   sameValue(wit, 1) ? { path: 'api/shop/cashOut', method: 'POST' } : { path: 'api/user/withdrawals', method: 'GET' }
+
+/** A rules figure: as the server wrote it, "" when it is no number; `absent` when the server sent none. */
+export function rulesFigure(v: unknown, absent = ''): string {
+  if (v === undefined || v === null || v === '') return absent
+  const t = figureText(v)
+  // -0 is 0
+  return t.startsWith('-') && Number(t) === 0 ? t.slice(1) : t
+}
 
 export const cardLabel = (c: BankCardRecord): string => shownText(c.bankname) + '(' + shownText(c.bank_card) + ')'
 
@@ -58,6 +59,8 @@ export interface WithdrawPage {
     sheet: boolean
   }
   is_load: Ref<boolean>
+  /** the first rules got no reply: the failure state stands (no made-up rules) */
+  failed: ComputedRef<boolean>
   open(query: Query): void
   show(): Promise<void>
   cardRowTap(): void
@@ -80,7 +83,9 @@ export function useWithdrawPage(): WithdrawPage {
     sheet: false,
   })
   const { is_load, hideLater } = useLoadMask()
-  const guard = useInFlight()
+  const guard = useTapInFlight()
+  const latest = useLatest()
+  const firstRules = useFirstLoad()
   const wit = ref('')
   let shown = false
 
@@ -89,7 +94,13 @@ export function useWithdrawPage(): WithdrawPage {
     shown = true
     if (!first) ui.showLoading({ title: '加载中...' })
     const { path, method } = rulesPath(wit.value)
-    const r = await ask(path, method)
+    const current = latest.begin()
+    const r = await firstRules.run(async () => {
+      const data = (await $ajax(path, method, {})).data as unknown
+      return isRecord(data) ? data : null
+    })
+    // an older show's rules (its cards, its fee) never land over a newer one's
+    if (!current()) return
     if (first) hideLater(200)
     else ui.hideLoading()
     const res = r && isRecord(r.result) ? r.result : null
@@ -99,16 +110,16 @@ export function useWithdrawPage(): WithdrawPage {
       page.cards = cards
       page.chosen = 0
     }
-    page.charge = shownText(res.charge)
-    page.user_money = shownText(res.user_money) || '0'
-    page.distribut_min = shownText(res.distribut_min)
+    page.charge = rulesFigure(res.charge)
+    page.user_money = rulesFigure(res.user_money, '0')
+    page.distribut_min = rulesFigure(res.distribut_min)
     page.is_can_withdrawals = res.is_can_withdrawals
     page.sys_tip = shownText(res.sys_tip)
   }
 
   function toCardForm(): void {
     toast('请先添加银行卡')
-    setTimeout(() => void nav.push(CARD_FORM), 1500)
+    laterOnTop(() => void nav.push(CARD_FORM), 1500)
   }
 
   async function submit(keypad: KeypadHandle | null): Promise<void> {
@@ -128,8 +139,8 @@ export function useWithdrawPage(): WithdrawPage {
     if (stop === 'no-card') return toCardForm()
     if (stop === 'no-amount') return toast('提现金额不能为空')
     await guard.run(async () => {
-      const r = await ask('api/user/is_paypwd', 'GET')
-      if (!r) return
+      const data = (await $ajax('api/user/is_paypwd', 'GET', {})).data as unknown
+      const r = isRecord(data) ? data : {}
       if (sameValue(r.status, -1)) {
         keypad?.showPay(0)
         keypad?.setPayMoney?.(page.amount)
@@ -137,8 +148,11 @@ export function useWithdrawPage(): WithdrawPage {
       }
       // an ended session is the request layer's; a body without a status is no answer
       if (sameValue(r.status, -100) || sameValue(r.status, -102) || asText(r.status).trim() === '') return
-      toast(r.msg)
-      setTimeout(() => void nav.push(PAY_PASSWORD_PAGE), 1500)
+      toast(refusalText(r, '请先设置支付密码'))
+      // one push for the toast's time: a second tap waits
+      guard.hold()
+      laterOnTop(() => void nav.push(PAY_PASSWORD_PAGE), 1500)
+      setTimeout(() => guard.release(), 1500)
     })
   }
 
@@ -153,6 +167,7 @@ export function useWithdrawPage(): WithdrawPage {
   return {
     page,
     is_load,
+    failed: firstRules.failed,
     open: (query) => void (wit.value = decodeOnce(query.wit)),
     show,
     cardRowTap: () => (page.cards.length > 0 ? void (page.sheet = !page.sheet) : toCardForm()),
