@@ -1,5 +1,5 @@
 // An article or a video as the tutorial lists and the article search show it.
-import { records } from '@/common/reply'
+import { records, shownText as replyText } from '@/common/reply'
 import { asNumber, asText } from '@/common/values'
 
 export interface ContentItem {
@@ -23,13 +23,14 @@ export function recordsOf<T extends object>(v: unknown): T[] {
   return records<T>(v)
 }
 
-/** A count as received; a value that is not a number shows nothing, one below 0 shows 0. */
+/**
+ * A view, like or share count as received: "1.2万", "999+" and "10w+" show as
+ * they came, as does any finite number (-0 as 0); missing values, records,
+ * booleans and a value's own name for nothing ("NaN", "null") show nothing.
+ */
 export function countText(v: unknown): string {
-  const t = asText(v).trim()
-  if (t === '' || typeof v === 'boolean' || typeof v === 'object') return ''
-  const n = Number(t)
-  if (!Number.isFinite(n)) return ''
-  return n < 0 ? '0' : t
+  if (typeof v === 'number') return asText(v)
+  return typeof v === 'string' ? replyText(v) : ''
 }
 
 /** A display text as received; only texts and numbers show. */
