@@ -241,7 +241,8 @@ test('a long state clips to the card row and leaves the order number whole', asy
   ] as const) {
     await openApp(page, route)
     const card = active(page).locator('.order-tabs__panel[aria-hidden="false"] .shop-card').first()
-    await expect(card).toBeVisible()
+    await expect(card.locator('.shop-card__state')).toHaveText(long)
+    await expect(active(page).locator('.load-mask')).toHaveCount(0)
     const box = (await card.boundingBox())!
     const sn = card.locator('.shop-card__sn')
     const state = (await card.locator('.shop-card__state').boundingBox())!

@@ -207,7 +207,7 @@ export function useShopDetail(hosts: DetailHosts) {
       body && isRecord(body.result) && isRecord(body.result.order_info)
         ? (body.result.order_info as unknown as ShopDetailOrder)
         : null
-    if (!info) {
+    if (!body || !info) {
       // an order shown stays; with none, the failure state says why
       if (!page.loaded) failText.value = r ? refusalText(r.data, '加载失败') : NO_REPLY_TEXT
       return
