@@ -1,4 +1,4 @@
-import { active, expect, expectRoute, openApp, signedIn, test } from './fixtures.ts'
+import { active, expect, expectRoute, nav, openApp, signedIn, test } from './fixtures.ts'
 import { NO_SHOP_OWNER, OWNER, PLAIN_USER, shopCard, snap, swipeTabs } from './shop.helpers.ts'
 
 test('the owner agrees to one request and rejects another, the badge following', async ({ page, request }) => {
@@ -250,4 +250,40 @@ test('a long state clips to the card row and leaves the order number whole', asy
     expect(state.x + state.width).toBeLessThanOrEqual(box.x + box.width)
     await snap(page, name)
   }
+})
+
+test('a refund review that gets no reply keeps a title and a way back, and loads again', async ({
+  page,
+  request,
+  problems,
+}) => {
+  problems.allow(/ERR_FAILED/)
+  await signedIn(page, request, OWNER)
+  await openApp(page, 'pages/order/shop_order?t=0&shopId=4001')
+  await active(page)
+    .getByRole('tab', { name: /退款\/售后/ })
+    .click()
+  await expect(shopCard(page, 20201)).toBeVisible()
+  await page.route('**/api/order/return_goods_info', (route) => route.abort())
+  await shopCard(page, 20201).locator('.shop-card__goods').first().click()
+  await expectRoute(page, 'pages/order/shop_refund')
+  const review = active(page)
+  await expect(review.locator('.load-failed')).toContainText('网络连接失败')
+  await expect(review.locator('.qv-navbar')).toContainText('订单详情')
+  await snap(page, 'review-failed')
+  await page.unroute('**/api/order/return_goods_info')
+  await review.getByRole('button', { name: '重新加载' }).click()
+  await expect(review.locator('[data-test=header]')).toBeVisible()
+})
+
+test('the back arrow of a failed refund review returns to the list', async ({ page, request, problems }) => {
+  problems.allow(/ERR_FAILED/)
+  await signedIn(page, request, OWNER)
+  await openApp(page, 'pages/order/shop_order?t=0&shopId=4001')
+  await expect(active(page).locator('.shop-card').first()).toBeVisible()
+  await page.route('**/api/order/return_goods_info', (route) => route.abort())
+  await nav(page, 'push', '/pages/order/shop_refund?id=20201&shopId=4001')
+  await expect(active(page).locator('.load-failed')).toBeVisible()
+  await active(page).getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/order/shop_order')
 })
