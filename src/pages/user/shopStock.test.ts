@@ -15,7 +15,6 @@ import {
   parseQuantity,
   plusStep,
   REFRESH_KEY,
-  stockText,
   type ReductionPanel,
 } from './shopStock'
 
@@ -37,23 +36,13 @@ describe('stock rules', () => {
     ['-2', { text: '-2', credit: false }],
     ['-0', null],
     ['1e309', null],
+    ['4.7', { text: '+4', credit: true }],
+    ['3~5', null],
+    [true, null],
     [0, null],
     ['', null],
     ['abc', null],
   ])('change %j shows %j', (v, shown) => expect(changeAmount(v)).toEqual(shown))
-
-  it.each([
-    [3, '3'],
-    ['-2', '-2'],
-    ['-0', '0'],
-    [-0, '0'],
-    ['4.7', '4'],
-    ['abc', ''],
-    ['1e309', ''],
-    [Number.NaN, ''],
-    [null, ''],
-    ['3~5', ''],
-  ])('stock %j shows %j', (v, shown) => expect(stockText(v)).toBe(shown))
 
   it('offers undo on negative changes with can_undo 1 only', () => {
     expect([
@@ -137,6 +126,27 @@ describe('stock screens', () => {
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '库存不存在', duration: 2300 })
     await vi.advanceTimersByTimeAsync(1200)
     expect(p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+    m.wrapper.unmount()
+  })
+
+  it('stock lines show figures through the readers: below 0 reads 0 with "无库存", no number hides the row', async () => {
+    p.http.reply('api/shop/getShopStock', {
+      body: {
+        status: 1,
+        result: [
+          { id: 1, goods_name: 'a', stocks: -2, shop_price: '-0.00' },
+          { id: 2, goods_name: 'b', stocks: 'abc', shop_price: 'NaN' },
+          { id: 3, goods_name: 'c', stocks: '1e309', shop_price: '1e309' },
+        ],
+      },
+    })
+    const m = mountPage(List, { route: 'pages/user/my_inventory' })
+    await m.open()
+    const item = (id: number) => m.wrapper.get(`[data-stock="${id}"]`).text()
+    expect(item(1)).toContain('库存：0')
+    expect(item(1)).toContain('无库存')
+    expect(item(1)).toContain('进货价：￥0.00')
+    for (const id of [2, 3]) expect(item(id)).not.toMatch(/库存：|进货价|NaN|abc|e309/)
     m.wrapper.unmount()
   })
 

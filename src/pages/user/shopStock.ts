@@ -8,7 +8,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { usePaging, type LoadingType } from '@/common/paging'
 import { figureText, refusalText } from '@/common/reply'
 import { CONFIRM_COLOR, NO_REPLY_TEXT } from '@/common/request'
-import { asNumber, asText, sameValue } from '@/common/values'
+import { asNumber, asText, countText, sameValue } from '@/common/values'
 import { laterOnTop, nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -54,8 +54,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const objects = <T>(v: unknown): T[] | null => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : null)
 const msgOf = (data: unknown): string => (isRecord(data) ? asText(data.msg) : '')
 
-/** A stock count as shown: whole, signed (below 0 shows as it is, "无库存" marks it), -0 is 0; "" when no number. */
-export function stockText(v: unknown): string {
+/** A change of stock as a whole signed number, -0 is 0; "" when it is no number. */
+function signedWhole(v: unknown): string {
   if (figureText(v) === '' || figureText(v).includes('~')) return ''
   const n = Math.trunc(asNumber(v, Number.NaN))
   return Number.isFinite(n) ? asText(n === 0 ? 0 : n) : ''
@@ -72,7 +72,7 @@ export function historyRoute(line: StockLine): string | null {
 
 /** A change's amount: "+" and red for an addition, as sent for a reduction, nothing for 0 or no number. */
 export function changeAmount(v: unknown): { text: string; credit: boolean } | null {
-  const t = stockText(v)
+  const t = signedWhole(v)
   const n = Number(t)
   if (t === '' || n === 0) return null
   return n > 0 ? { text: '+' + t, credit: true } : { text: t, credit: false }
@@ -397,7 +397,7 @@ export function useInventoryDetail(): InventoryDetail {
         .catch(() => undefined)
     },
     openPanel() {
-      const stocks = Math.trunc(asNumber(stockText(goods.value.stocks), 0))
+      const stocks = asNumber(countText(goods.value.stocks), 0)
       if (!(stocks >= 1)) return
       Object.assign(panel, { show: true, num: '1', max: stocks, preview: stocks - 1, corrected: false })
     },
