@@ -1,4 +1,5 @@
 import { active, expect, expectRoute, nav, openApp, signedIn, test } from './fixtures.ts'
+import { answerBadly, BAD_REPLIES, expectSettled } from './robust.helpers.ts'
 import { NO_SHOP_OWNER, OWNER, PLAIN_USER, shopCard, snap, swipeTabs } from './shop.helpers.ts'
 
 test('the owner agrees to one request and rejects another, the badge following', async ({ page, request }) => {
@@ -287,3 +288,43 @@ test('the back arrow of a failed refund review returns to the list', async ({ pa
   await active(page).getByRole('button', { name: '返回' }).click()
   await expectRoute(page, 'pages/order/shop_order')
 })
+
+// the shop screens under malformed answers: nothing throws, blocks or shows garbage
+const SHOP_PROBES: Array<{ screen: string; route: string; calls: string[] }> = [
+  { screen: 'dashboard', route: 'pages/user/my_shop', calls: ['api/shop/myShop', 'api/shop/cashOut'] },
+  { screen: 'ledger', route: 'pages/user/my_shop_money', calls: ['api/user/index', 'api/user/shopAcountLog'] },
+  { screen: 'shop orders', route: 'pages/order/shop_order?t=0&shopId=4001', calls: ['api/shop/orderList'] },
+  { screen: 'restock list', route: 'pages/order/repair_invoice?shopId=4001', calls: ['api/shop/applyOrderList'] },
+  {
+    screen: 'shop order detail',
+    route: 'pages/order/replenishment_details?type=1&orderId=40014&shopId=4001',
+    calls: ['api/shop/orderInfo', 'api/order/queryExpress'],
+  },
+  { screen: 'refund review', route: 'pages/order/shop_refund?id=20201&shopId=4001', calls: ['api/order/return_goods_info'] },
+  { screen: 'stock', route: 'pages/user/my_inventory', calls: ['api/shop/getShopStock'] },
+  {
+    screen: 'stock history',
+    route: 'pages/user/inventory_detail?goods_id=1001&spec_key=11&stock_id=501',
+    calls: ['api/shop/getGoodsStock'],
+  },
+]
+const SHOP_BAD = ['an HTML error page', 'status 1 alone', 'a null in every list', 'NaN-like numbers']
+
+for (const probe of SHOP_PROBES)
+  for (const call of probe.calls)
+    test(`the ${probe.screen} survives bad answers to ${call}`, async ({ page, request, problems }) => {
+      test.setTimeout(60_000)
+      problems.allow(/http 500|Failed to load resource/)
+      await signedIn(page, request, OWNER)
+      for (const bad of BAD_REPLIES.filter((b) => SHOP_BAD.includes(b.name)))
+        await test.step(bad.name, async () => {
+          await page.unrouteAll({ behavior: 'ignoreErrors' })
+          await page.goto('/#/pages/user/user')
+          await expectRoute(page, 'pages/user/user')
+          await answerBadly(page, call, bad)
+          await nav(page, 'push', '/' + probe.route)
+          await expectRoute(page, probe.route.split('?')[0])
+          await page.waitForTimeout(400)
+          await expectSettled(page, bad)
+        })
+    })

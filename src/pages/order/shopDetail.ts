@@ -6,7 +6,7 @@ import { $ajax } from '@/common/app'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderRecord, type OrderStoreInfo, type TrackingEntry } from '@/common/order'
-import { figureText, refusalText } from '@/common/reply'
+import { figureText, refusalText, shownText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR, NO_REPLY_TEXT } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 import { laterOnTop, nav } from '@/platform/nav'
@@ -38,7 +38,7 @@ export function headerText(code: unknown, mode: DetailMode): string | null {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): boolean => asText(v).trim() !== ''
+const filled = (v: unknown): boolean => shownText(v).trim() !== ''
 const storeOf = (o: ShopDetailOrder): OrderStoreInfo | null =>
   isRecord(o.shop_info) && Object.keys(o.shop_info).length > 0 ? o.shop_info : null
 
@@ -93,19 +93,19 @@ export function amountLines(o: ShopDetailOrder): AmountLine[] {
 }
 
 export function timeLines(o: ShopDetailOrder, mode: DetailMode): string[] {
-  const code = asText(o.order_status_code)
+  const code = shownText(o.order_status_code)
   const out: string[] = []
   if (mode === 1) {
-    out.push('订单备注:' + (filled(o.user_note) ? asText(o.user_note) : '无'))
-    out.push('下单时间:' + asText(o.add_time))
-    if (!sameValue(o.order_status, 3) && !sameValue(o.order_status, 5)) out.push('付款时间:' + asText(o.pay_time))
+    out.push('订单备注:' + (filled(o.user_note) ? shownText(o.user_note) : '无'))
+    out.push('下单时间:' + shownText(o.add_time))
+    if (!sameValue(o.order_status, 3) && !sameValue(o.order_status, 5)) out.push('付款时间:' + shownText(o.pay_time))
   } else {
-    out.push('申请时间：' + asText(o.add_time))
-    if (code === 'CANCEL') out.push('取消时间：' + asText(o.cancel_time))
-    if (code !== 'WAITPAY' && code !== 'CANCEL') out.push('通过时间：' + asText(o.pay_time))
+    out.push('申请时间：' + shownText(o.add_time))
+    if (code === 'CANCEL') out.push('取消时间：' + shownText(o.cancel_time))
+    if (code !== 'WAITPAY' && code !== 'CANCEL') out.push('通过时间：' + shownText(o.pay_time))
   }
-  if (code === 'WAITRECEIVE' || code === 'FINISH') out.push('发货时间：' + asText(o.shipping_time))
-  if (code === 'FINISH') out.push('收货时间：' + asText(o.confirm_time))
+  if (code === 'WAITRECEIVE' || code === 'FINISH') out.push('发货时间：' + shownText(o.shipping_time))
+  if (code === 'FINISH') out.push('收货时间：' + shownText(o.confirm_time))
   return out
 }
 

@@ -8,7 +8,7 @@ import { $ajax } from '@/common/app'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderGoodsLine, type OrderRecord } from '@/common/order'
-import { figureText } from '@/common/reply'
+import { figureText, shownText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { listLabel } from '@/common/returns'
 import { pageForIndex, useTabbedList } from '@/common/tabbedList'
@@ -39,7 +39,7 @@ export interface ShopOrderRow extends OrderRecord {
 
 /** The state text: `order_status_desc`, else the return state's text. */
 export function stateText(row: ShopOrderRow): string {
-  const desc = asText(row.order_status_desc)
+  const desc = shownText(row.order_status_desc)
   return desc !== '' ? desc : listLabel(row)
 }
 

@@ -4,7 +4,7 @@ import { reactive, ref } from 'vue'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { codeEq, goodsOf } from '@/common/order'
-import { figureText, refusalText } from '@/common/reply'
+import { figureText, refusalText, shownText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR, NO_REPLY_TEXT } from '@/common/request'
 import { fetchReturn, returnState, shopHeader, type ReturnDetail, type ReturnOrder, type ReturnRecord } from '@/common/returns'
 import { asText } from '@/common/values'
@@ -34,23 +34,23 @@ function refundAmount(r: ReturnRecord): string {
 
 /** The goods line's spec as the server wrote it (it carries its own label); null hides the row. */
 export function specLine(line: { spec_key_name?: unknown }): string | null {
-  const t = asText(line.spec_key_name).trim()
+  const t = shownText(line.spec_key_name).trim()
   return t === '' ? null : t
 }
 
 export function reviewView(r: ReturnRecord, o: ReturnOrder): ReviewView {
   const s = returnState(r)
-  const times: string[] = ['订单备注：' + (asText(o.user_note) !== '' ? asText(o.user_note) : '无')]
+  const times: string[] = ['订单备注：' + (shownText(o.user_note) !== '' ? shownText(o.user_note) : '无')]
   for (const [label, v] of [
     ['下单时间：', o.add_time],
     ['付款时间：', o.pay_time],
     ['发货时间：', o.shipping_time],
     ['收货时间：', o.confirm_time],
   ] as const)
-    if (asText(v) !== '') times.push(label + asText(v))
-  times.push('退款原因：' + asText(r.reason), '申请时间：' + asText(r.addtime))
-  if (s === 3) times.push('退款时间：' + asText(r.refund_time))
-  if (s === -1) times.push('拒绝时间：' + asText(r.audit_time))
+    if (shownText(v) !== '') times.push(label + shownText(v))
+  times.push('退款原因：' + shownText(r.reason), '申请时间：' + shownText(r.addtime))
+  if (s === 3) times.push('退款时间：' + shownText(r.refund_time))
+  if (s === -1) times.push('拒绝时间：' + shownText(r.audit_time))
   return {
     header: shopHeader(r),
     icon: s === null ? null : s === -1 || s === -2 ? 'closed' : s === 0 ? 'waiting' : 'agreed',
