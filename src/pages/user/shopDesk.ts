@@ -132,7 +132,8 @@ export function useMyShop(): MyShop {
       const body: unknown = r.data
       if (okReply(body)) {
         const res = isRecord(body.result) ? body.result : {}
-        void nav.push(pickUpRoute(res.order_id))
+        // the guard holds until the detail is on top: a second tap opens no second one
+        await nav.push(pickUpRoute(res.order_id))
       } else ui.toast({ title: refusalText(body, '查询失败'), icon: 'none', duration: 2000 })
     })
   }
