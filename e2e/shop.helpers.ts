@@ -23,13 +23,16 @@ export async function swipeTabs(page: Page, n: number): Promise<void> {
   const swiper = active(page).locator('.order-tabs__swiper')
   for (let i = 0; i < Math.abs(n); i++) {
     const before = await active(page).locator('[role=tab][aria-selected="true"]').textContent()
-    await swiper.evaluate((el, [a, b]) => {
-      const r = el.getBoundingClientRect()
-      const y = r.top + 100
-      const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(a)], changedTouches: [touch(a)], bubbles: true }))
-      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(b)], bubbles: true }))
-    }, [from, to])
+    await swiper.evaluate(
+      (el, [a, b]) => {
+        const r = el.getBoundingClientRect()
+        const y = r.top + 100
+        const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+        el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(a)], changedTouches: [touch(a)], bubbles: true }))
+        el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(b)], bubbles: true }))
+      },
+      [from, to],
+    )
     await expect(active(page).locator('[role=tab][aria-selected="true"]')).not.toHaveText(before ?? '')
   }
 }

@@ -253,11 +253,7 @@ test('a long state clips to the card row and leaves the order number whole', asy
   }
 })
 
-test('a refund review that gets no reply keeps a title and a way back, and loads again', async ({
-  page,
-  request,
-  problems,
-}) => {
+test('a refund review that gets no reply keeps a title and a way back, and loads again', async ({ page, request, problems }) => {
   problems.allow(/ERR_FAILED/)
   await signedIn(page, request, OWNER)
   await openApp(page, 'pages/order/shop_order?t=0&shopId=4001')

@@ -102,15 +102,24 @@ export function useRepairInvoice() {
     })
   }
 
+  // the tab change whose "加载中..." is up (0: none); it does not follow the user to the next screen
+  let tabChanges = 0
+  let toastOf = 0
+  function dropTabToast(): void {
+    if (toastOf === 0) return
+    toastOf = 0
+    ui.hideToast()
+  }
+
   /** a tab change: its first page under a "加载中..." that blocks nothing */
   async function changeTab(tab: number): Promise<void> {
     if (tab === state.tabIndex || !APPLY_TABS[tab]) return
-    ui.toast({ title: '加载中...', icon: 'loading', duration: 0 })
     const mine = ++tabChanges
+    toastOf = mine
+    ui.toast({ title: '加载中...', icon: 'loading', duration: 0 })
     await tabs.showTab(tab)
-    if (mine === tabChanges) ui.hideToast()
+    if (toastOf === mine) dropTabToast()
   }
-  let tabChanges = 0
 
   return {
     state,
@@ -121,6 +130,7 @@ export function useRepairInvoice() {
     show: () => tabs.reloadRemembered(),
     more: () => void tabs.more(),
     changeTab: (tab: number) => void changeTab(tab),
+    hide: dropTabToast,
     failed: tabs.failed,
     retry: (tab: number) => void tabs.retry(tab),
     open(row: OrderRecord, index: number) {

@@ -232,4 +232,17 @@ describe('delivery on the detail', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
     m.wrapper.unmount()
   })
+
+  it('a double tap on "取消申请" asks once', async () => {
+    p.http.reply('api/order/order_detail', {
+      body: { status: 1, result: { order_info: { order_id: 9, order_status_code: 'WAITPAY' } } },
+    })
+    const m = mountPage(Detail, { route: 'pages/order/replenishment_details', query: 'orderId=9&type=2&shopId=4001' })
+    await m.open()
+    p.ui.answerModal = () => null
+    await m.wrapper.get('[data-action=cancel]').trigger('click')
+    await m.wrapper.get('[data-action=cancel]').trigger('click')
+    expect(p.ui.modals).toHaveLength(1)
+    m.wrapper.unmount()
+  })
 })

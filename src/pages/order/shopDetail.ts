@@ -286,19 +286,29 @@ export function useShopDetail(hosts: DetailHosts) {
     })
   }
 
+  // a question on screen, or an action on its way, is not asked again by a second tap
+  let asking = false
+  async function ask(opts: Parameters<typeof ui.modal>[0]): Promise<boolean> {
+    if (asking || busy.busy.value) return false
+    asking = true
+    const res = await ui
+      .modal(opts)
+      .catch(() => null)
+      .finally(() => (asking = false))
+    return res?.confirm === true
+  }
+
   async function convert(): Promise<void> {
     if (page.shop_order_tip === '' || page.is_can_change === '') return
-    const res = await ui
-      .modal({
-        title: '温馨提示',
-        content: page.shop_order_tip,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-        confirmText: '确认转换',
-        confirmColor: CONFIRM_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '温馨提示',
+      content: page.shop_order_tip,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+      confirmText: '确认转换',
+      confirmColor: CONFIRM_COLOR,
+    })
+    if (!confirmed) return
     await busy.run(async () => {
       ui.showLoading({ title: '提交中' })
       const r = await $ajax('api/shop/shop_order_change', 'POST', { order_id: asText(order.value.order_id) }).finally(() =>
@@ -311,17 +321,15 @@ export function useShopDetail(hosts: DetailHosts) {
   }
 
   async function cancelApply(): Promise<void> {
-    const res = await ui
-      .modal({
-        title: '提示',
-        content: '确定取消申请补货吗？',
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-        confirmText: '确定',
-        confirmColor: CONFIRM_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '提示',
+      content: '确定取消申请补货吗？',
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+      confirmText: '确定',
+      confirmColor: CONFIRM_COLOR,
+    })
+    if (!confirmed) return
     await busy.run(async () => {
       ui.showLoading()
       const r = await $ajax('api/shop/cancelApply', 'POST', { order_id: page.orderId }).finally(() => ui.hideLoading())

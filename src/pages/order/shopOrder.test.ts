@@ -4,7 +4,16 @@ import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import ShopOrder from './shop_order.vue'
-import { cardRoute, itemCount, returnedMark, shopBarShown, shopCardButtons, stateText, totalText, type ShopOrderRow } from './shopOrder'
+import {
+  cardRoute,
+  itemCount,
+  returnedMark,
+  shopBarShown,
+  shopCardButtons,
+  stateText,
+  totalText,
+  type ShopOrderRow,
+} from './shopOrder'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/overlay/style/index', () => ({}))

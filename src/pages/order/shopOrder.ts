@@ -50,8 +50,7 @@ export function returnedMark(line: OrderGoodsLine): string {
 }
 
 /** The first field the server filled; a filled one that is no number shows nothing. */
-const firstOf = (read: (v: unknown) => string, a: unknown, b: unknown): string =>
-  asText(a).trim() !== '' ? read(a) : read(b)
+const firstOf = (read: (v: unknown) => string, a: unknown, b: unknown): string => (asText(a).trim() !== '' ? read(a) : read(b))
 export const itemCount = (row: ShopOrderRow): string => firstOf(countText, row.count_goods_num, row.goods_num)
 export const totalText = (row: ShopOrderRow): string => firstOf(figureText, row.order_amount, row.total_amount)
 
@@ -182,13 +181,13 @@ export function useShopOrder() {
     if (reviewing.busy.value || asking) return
     tabs.remember(state.tabIndex, index)
     const confirmed = await ask({
-        title: '温馨提示',
-        content: '确定同意售后申请并且退款吗？',
-        confirmText: '确定',
-        confirmColor: CONFIRM_COLOR,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-      })
+      title: '温馨提示',
+      content: '确定同意售后申请并且退款吗？',
+      confirmText: '确定',
+      confirmColor: CONFIRM_COLOR,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+    })
     if (!confirmed) return
     await reviewing.run(async () => {
       ui.showLoading()
@@ -230,13 +229,13 @@ export function useShopOrder() {
     if (page.shop_order_tip === '' || converting.busy.value || asking) return
     const tab = state.tabIndex
     const confirmed = await ask({
-        title: '温馨提示',
-        content: page.shop_order_tip,
-        confirmText: '确认转换',
-        confirmColor: CONFIRM_COLOR,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-      })
+      title: '温馨提示',
+      content: page.shop_order_tip,
+      confirmText: '确认转换',
+      confirmColor: CONFIRM_COLOR,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+    })
     if (!confirmed) return
     await converting.run(async () => {
       ui.showLoading({ title: '提交中' })

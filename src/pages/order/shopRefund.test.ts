@@ -104,7 +104,12 @@ describe('refund review screen', () => {
   })
 
   it('the spec shows the server’s text once, and no row when it is empty; unreadable figures show nothing', async () => {
-    const line = (spec: unknown, price: unknown) => ({ goods_id: 1, goods_name: 'g', spec_key_name: spec, member_goods_price: price })
+    const line = (spec: unknown, price: unknown) => ({
+      goods_id: 1,
+      goods_name: 'g',
+      spec_key_name: spec,
+      member_goods_price: price,
+    })
     p.http.reply('api/order/return_goods_info', {
       body: {
         status: 1,
@@ -143,6 +148,21 @@ describe('refund review screen', () => {
     await m.wrapper.get('.load-failed__button').trigger('click')
     await flushPromises()
     expect(m.wrapper.get('[data-test=header]').text()).toBe('待处理')
+    m.wrapper.unmount()
+  })
+
+  it('a double tap on "同意申请" or "拒绝申请" asks once', async () => {
+    p.http.reply('api/order/return_goods_info', {
+      body: { status: 1, result: { return_goods: { id: 9, status: 0 }, order_info: order } },
+    })
+    const m = mountPage(ShopRefund, { route: 'pages/order/shop_refund', query: 'id=9&shopId=4001' })
+    await m.open()
+    p.ui.answerModal = () => null
+    for (const action of ['approve', 'reject']) {
+      await m.wrapper.get(`[data-action=${action}]`).trigger('click')
+      await m.wrapper.get(`[data-action=${action}]`).trigger('click')
+    }
+    expect(p.ui.modals).toHaveLength(1)
     m.wrapper.unmount()
   })
 })

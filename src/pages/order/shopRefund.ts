@@ -28,7 +28,11 @@ export interface ReviewView {
 
 /** The amount by `refund_type`: 0 money, 1 deposit, other blank. */
 function refundAmount(r: ReturnRecord): string {
-  const amount = codeEq(r.refund_type, 0) ? figureText(r.refund_money) : codeEq(r.refund_type, 1) ? figureText(r.refund_deposit) : ''
+  const amount = codeEq(r.refund_type, 0)
+    ? figureText(r.refund_money)
+    : codeEq(r.refund_type, 1)
+      ? figureText(r.refund_deposit)
+      : ''
   return amount === '' ? '' : '¥' + amount
 }
 
@@ -104,8 +108,12 @@ export function useShopRefund() {
     } else if (detail.value === null) failText.value = unanswered ? NO_REPLY_TEXT : refusal
   }
 
-  const question = (content: string) =>
-    ui
+  // a question on screen, or a decision on its way, is not asked again by a second tap
+  let asking = false
+  async function question(content: string): Promise<{ confirm: boolean } | null> {
+    if (asking || busy.busy.value) return null
+    asking = true
+    return ui
       .modal({
         title: '温馨提示',
         content,
@@ -115,6 +123,8 @@ export function useShopRefund() {
         cancelColor: CANCEL_COLOR,
       })
       .catch(() => null)
+      .finally(() => (asking = false))
+  }
 
   async function review(status: 1 | -1): Promise<void> {
     const d = detail.value
