@@ -181,6 +181,8 @@ test('the owner without a shop sees the failure state on the dashboard and empty
   await expect(active(page).locator('.order-tabs__panel[aria-hidden="false"]')).toContainText('您还未有订单~')
   await active(page).getByRole('tab', { name: '待收货' }).click()
   await expect(active(page).locator('.order-tabs__panel[aria-hidden="false"]')).toContainText('您还未有订单~')
+  // the swiper's slide is over
+  await page.waitForTimeout(350)
   await snap(page, 'orders-no-shop')
 })
 
