@@ -25,6 +25,16 @@ describe('the shop endpoints', () => {
     expect((await user('api/order/search', { key: '2026', type: 2, page: 1 })).list).toEqual([])
   })
 
+  it('shows one frozen commission on the member centre, the dashboard and the commission log', async () => {
+    const owner = await srv.signIn<Reply>(OWNER)
+    const centre = (await owner('api/user/index', {})).result as Row
+    const tile = centre.freeze_commission
+    const dashboard = (await owner('api/shop/myShop', {})).result!.freeze_brokerage
+    const log = (await owner('api/shop/shopBrokerage', { p: 1 }, 'GET')).result!.freeze_commission
+    expect(dashboard).toBe('356.80')
+    expect([tile, log]).toEqual([dashboard, dashboard])
+  })
+
   it('lists customer orders by state in pages of 10, with the requests the shop reviews', async () => {
     const owner = await srv.signIn<Reply>(OWNER)
     const send = await owner('api/shop/orderList', { type: 'WAITSEND', p: 1 })

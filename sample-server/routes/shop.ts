@@ -416,7 +416,13 @@ export function register(api: Api): void {
     return {
       status: 1,
       msg: '',
-      result: { ...s.shops[shopId].summary, shop_money: user?.shop_money ?? '0.00', stock: s.stock.length },
+      result: {
+        ...s.shops[shopId].summary,
+        // the member centre's tile and the commission log read the same figure
+        freeze_brokerage: extrasOf(ctx.state.members, userId).shop.freeze_commission,
+        shop_money: user?.shop_money ?? '0.00',
+        stock: s.stock.length,
+      },
       stock_tip: s.shops[shopId].stock_tip,
     }
   })

@@ -2,6 +2,7 @@
 // and the import of an older shop's balance.
 import type { UserRecord } from '../lib/accounts'
 import { fail, text, type Api, type Ctx } from '../lib/api'
+import { extrasOf } from '../lib/members'
 import { bankName, cardRow, cardsOf, walletStateOf, type BankCard } from '../lib/bankCards'
 import { payStateOf, profileOf } from '../lib/payState'
 import { useCode } from './auth'
@@ -153,7 +154,12 @@ export function register(api: Api): void {
     return {
       status: 1,
       msg: '',
-      result: { freeze_commission: '356.40', freeze_list: page(FREEZE, p), can_list: page(PAID, p) },
+      result: {
+        // one figure with the member centre's tile and the shop dashboard
+        freeze_commission: extrasOf(ctx.state.members, user.user_id).shop.freeze_commission,
+        freeze_list: page(FREEZE, p),
+        can_list: page(PAID, p),
+      },
     }
   })
 

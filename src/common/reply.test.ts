@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { record, records, tidyBody } from './reply'
+import { figureText, record, records, tidyBody } from './reply'
 import { asText, countText } from './values'
 
 describe('reading a reply body', () => {
@@ -89,4 +89,22 @@ describe('reading fields', () => {
   ])('countText(%j) is %j', (v, want) => {
     expect(countText(v)).toBe(want)
   })
+})
+
+describe('figureText', () => {
+  it.each([
+    ['12.50', '12.50'],
+    [12.5, '12.5'],
+    ['105~128', '105~128'],
+    ['-0', '0'],
+    ['-0.00', '0.00'],
+    [-0, '0'],
+    ['-0~5', '0~5'],
+    ['-3.20', '-3.20'],
+    ['1e309', ''],
+    [Number.POSITIVE_INFINITY, ''],
+    ['NaN', ''],
+    ['abc', ''],
+    [null, ''],
+  ])('%j reads %j', (v, shown) => expect(figureText(v)).toBe(shown))
 })

@@ -105,25 +105,42 @@ export interface ReturnDetail {
   order_info: ReturnOrder
 }
 
+/** A request-detail read: the request and its order, or null with the refusal's envelope. */
+export interface ReturnReply {
+  detail: ReturnDetail | null
+  /** the reply as sent (for its `msg`) */
+  env: unknown
+}
+
+/**
+ * The request-detail read; rejects only when it got no reply, so a screen can
+ * tell a refusal (the server's answer) from no answer at all.
+ */
+export async function fetchReturn(id: unknown, shopId?: unknown): Promise<ReturnReply> {
+  const fields: Record<string, unknown> = { id: asText(id) }
+  if (shopId !== undefined) fields.shop_id = asText(shopId)
+  const body = (await $ajax<{ return_goods?: unknown; order_info?: unknown }>('api/order/return_goods_info', '', fields)).data
+  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return { detail: null, env: body }
+  const { return_goods, order_info } = body.result as { return_goods?: unknown; order_info?: unknown }
+  if (!isOrderRecord(return_goods)) return { detail: null, env: body }
+  return {
+    detail: {
+      return_goods: return_goods as unknown as ReturnRecord,
+      order_info: (isOrderRecord(order_info) ? order_info : { order_id: '' }) as ReturnOrder,
+    },
+    env: body,
+  }
+}
+
 /**
  * The request and its order; null when the server refused, the reply is not
  * one, or it holds no request. A missing order reads as an empty one.
  */
 export async function readReturn(id: unknown, shopId?: unknown): Promise<ReturnDetail | null> {
-  const fields: Record<string, unknown> = { id: asText(id) }
-  if (shopId !== undefined) fields.shop_id = asText(shopId)
-  let body: { status?: unknown; result?: unknown } | null
   try {
-    body = (await $ajax<{ return_goods?: unknown; order_info?: unknown }>('api/order/return_goods_info', '', fields)).data
+    return (await fetchReturn(id, shopId)).detail
   } catch {
     // no reply, or a body that is no reply
     return null
-  }
-  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return null
-  const { return_goods, order_info } = body.result as { return_goods?: unknown; order_info?: unknown }
-  if (!isOrderRecord(return_goods)) return null
-  return {
-    return_goods: return_goods as unknown as ReturnRecord,
-    order_info: (isOrderRecord(order_info) ? order_info : { order_id: '' }) as ReturnOrder,
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createRecordingNotices, useNoticesImpl } from '@/platform/ui'
+import { NO_REPLY_TEXT } from './request'
 import { cutAndAppend, pageForIndex, tabScrollOffset, useTabbedList, type TabbedListOptions } from './tabbedList'
 
 type Row = { id: number }
@@ -10,6 +11,8 @@ interface Call {
   tab: number
   page: number
   answer(rows: Row[] | null): Promise<void>
+  /** the request got no reply */
+  lost(): Promise<void>
 }
 
 function harness(extra: Partial<TabbedListOptions<Row>> = {}) {
@@ -19,14 +22,20 @@ function harness(extra: Partial<TabbedListOptions<Row>> = {}) {
     useTabbedList<Row>({
       tabCount: 5,
       load: (tab, page) =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
+          const settle = async () => {
+            for (let i = 0; i < 5; i++) await Promise.resolve()
+          }
           calls.push({
             tab,
             page,
             answer: async (r) => {
               resolve(r)
-              await Promise.resolve()
-              await Promise.resolve()
+              await settle()
+            },
+            lost: async () => {
+              reject(NO_REPLY_TEXT)
+              await settle()
             },
           })
         }),
@@ -68,11 +77,10 @@ describe('tabbed list', () => {
     [200, 100, 600, 375, 100],
   ])('scrolls the bar from %i to tab at %i', (L, S, W, V, want) => expect(tabScrollOffset(L, S, W, V)).toBe(want))
 
-  it('ends at once after a first page below three rows, and indicates loading', async () => {
+  it('ends at once after a first page below three rows', async () => {
     const { list, calls, s } = harness()
     const first = list.showTab(2)
     expect(s.empty_tips).toBe('订单加载中')
-    expect(notices.loadings).toEqual(['加载中...'])
     await calls[0].answer(rows(0, 2))
     await first
     expect(s.lists[2]).toHaveLength(2)
@@ -141,17 +149,95 @@ describe('tabbed list', () => {
     expect(calls[2].page).toBe(2)
   })
 
-  it('keeps what a tab showed when its first page fails', async () => {
+  it('keeps what a tab showed when its first page gets no reply', async () => {
     const { list, calls, s } = harness()
     void list.showTab(0)
     await calls[0].answer(rows(0, 4))
     void list.showTab(1)
-    await calls[1].answer(null)
+    await calls[1].answer([])
     void list.showTab(0)
-    await calls[2].answer(null)
+    await calls[2].lost()
     expect(s.lists[0]).toHaveLength(4)
-    expect(s.empty_tips).toBe('订单加载中')
+    expect(list.failed.value[0]).toBe(false)
+  })
+
+  it('blocks nothing while a tab, a next page or a reload loads', async () => {
+    const { list, calls } = harness()
+    void list.showTab(1)
+    await calls[0].answer(rows(0, 10))
+    void list.more()
+    await calls[1].answer(rows(10, 10))
+    vi.advanceTimersByTime(350)
+    void list.reloadRemembered()
+    expect(notices.loadings).toEqual([])
     expect(notices.isLoading()).toBe(false)
+  })
+
+  it.each([
+    ['a tab change', (l: ReturnType<typeof harness>['list']) => l.showTab(1)],
+    [
+      'a page-1 load of another tab',
+      (l: ReturnType<typeof harness>['list']) => {
+        l.state.tabIndex = 1
+        l.state.page = 1
+        l.state.loadingType = 0
+        return l.loadPage()
+      },
+    ],
+  ])('%s says the tab is loading until it answers, and a refusal is an empty tab', async (_, change) => {
+    const { list, calls, s } = harness()
+    void list.showTab(0)
+    await calls[0].answer([])
+    expect(s.empty_tips).toBe('您还未有订单~')
+    void change(list)
+    expect(s.empty_tips).toBe('订单加载中')
+    await calls[1].answer(null)
+    expect(s.lists[1]).toEqual([])
+    expect(s.empty_tips).toBe('您还未有订单~')
+  })
+
+  it('fails a tab that got no reply before it showed anything, and loads it again', async () => {
+    const { list, calls, s } = harness()
+    void list.reloadRemembered()
+    await calls[0].lost()
+    expect(list.failed.value[0]).toBe(true)
+    void list.retry(0)
+    expect(list.failed.value[0]).toBe(false)
+    expect(s.empty_tips).toBe('订单加载中')
+    await calls[1].answer(rows(0, 3))
+    expect(s.lists[0]).toHaveLength(3)
+    expect(list.failed.value).toEqual([false, false, false, false, false])
+  })
+
+  it('offers the next page again when one gets no reply', async () => {
+    const { list, calls, s } = harness()
+    void list.showTab(0)
+    await calls[0].answer(rows(0, 10))
+    void list.more()
+    expect(s.loadingType).toBe(1)
+    await calls[1].lost()
+    vi.advanceTimersByTime(350)
+    expect(s.loadingType).toBe(0)
+    expect(s.page).toBe(1)
+    expect(list.failed.value[0]).toBe(false)
+  })
+
+  it('loads again the page that held a removed card, so the order after it is not skipped', async () => {
+    const { list, calls, s } = harness()
+    void list.showTab(0)
+    await calls[0].answer(rows(0, 10))
+    void list.more()
+    await calls[1].answer(rows(10, 10))
+    vi.advanceTimersByTime(350)
+    void list.removeAndRefill(0, (r) => r.id === 12)
+    expect(s.lists[0].map((r) => r.id)).not.toContain(12)
+    expect(calls[2]).toMatchObject({ tab: 0, page: 2 })
+    // the server's page 2 has moved up by one
+    await calls[2].answer([...rows(10, 2), ...rows(13, 8)])
+    expect(s.lists[0].map((r) => r.id)).toEqual([...rows(0, 12), ...rows(13, 8)].map((r) => r.id))
+    vi.advanceTimersByTime(350)
+    void list.more()
+    expect(calls[3].page).toBe(3)
   })
 
   it('takes a card out by its id', async () => {

@@ -2,9 +2,11 @@
 // state for the whole screen, pages of 10. A page load cuts the tab's list to
 // the pages before it and appends, so a page can be loaded again in place.
 // Every load carries its tab, page and a sequence number; a reply that a later
-// load or a tab change has overtaken is dropped.
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
-import { ui } from '@/platform/ui'
+// load or a tab change has overtaken is dropped. No load blocks the screen: the
+// empty text and the footer say what is loading. A tab whose loads got no reply
+// before it showed anything is failed (the host shows the shared failure state).
+import { computed, getCurrentScope, onScopeDispose, reactive, type ComputedRef } from 'vue'
+import { useFirstLoad } from './firstLoad'
 import type { LoadingType } from './paging'
 
 export const TAB_PAGE_SIZE = 10
@@ -36,7 +38,7 @@ export function cutAndAppend<Row>(list: readonly Row[], page: number, rows: read
 
 export interface TabbedListOptions<Row> {
   tabCount: number
-  /** one page of a tab: the rows of a status-1 reply, or null when it failed */
+  /** one page of a tab: the rows of a status-1 reply, null when refused; rejects when no reply came */
   load: (tab: number, page: number) => Promise<Row[] | null>
   /** whether the screen's full mask is still up (then a page load shows no indicator) */
   maskShown: () => boolean
@@ -70,6 +72,16 @@ export interface TabbedList<Row> {
   showTab(tab: number): Promise<void>
   /** take a card out of a tab by its id (positions may have moved since the tap) */
   removeWhere(tab: number, match: (row: Row) => boolean): void
+  /**
+   * Take a card out and, when its tab is shown, load again the page that held
+   * it: the server's later pages have moved up by one, so the next page would
+   * skip an order.
+   */
+  removeAndRefill(tab: number, match: (row: Row) => boolean): Promise<void>
+  /** per tab: its loads got no reply before it showed anything */
+  failed: ComputedRef<boolean[]>
+  /** "重新加载" of a failed tab: its first page again */
+  retry(tab: number): Promise<void>
 }
 
 export function useTabbedList<Row>(opts: TabbedListOptions<Row>): TabbedList<Row> {
@@ -84,44 +96,49 @@ export function useTabbedList<Row>(opts: TabbedListOptions<Row>): TabbedList<Row
   }) as TabbedState<Row>
 
   let seq = 0
-  let pending = 0
   let firstLoading = false
   let settleTimer: ReturnType<typeof setTimeout> | null = null
+  const firstLoads = state.lists.map(() => useFirstLoad())
 
   function stopSettle(): void {
     if (settleTimer !== null) clearTimeout(settleTimer)
     settleTimer = null
   }
 
-  async function fetch(tab: number, page: number): Promise<{ rows: Row[] | null; current: boolean }> {
+  /** rows: a kept answer's rows, null refused; answered false: no reply */
+  async function fetch(tab: number, page: number): Promise<{ rows: Row[] | null; answered: boolean; current: boolean }> {
     const mine = ++seq
-    pending++
-    let rows: Row[] | null = null
-    try {
-      rows = await opts.load(tab, page)
-    } catch {
-      rows = null
-    } finally {
-      pending--
-    }
+    let answered = false
+    const rows = await firstLoads[tab].run(async () => {
+      const r = await opts.load(tab, page)
+      answered = true
+      return r
+    })
     const current = mine === seq && tab === state.tabIndex
-    if (current || pending === 0) ui.hideLoading()
-    return { rows: Array.isArray(rows) ? rows : null, current }
+    return { rows: answered && Array.isArray(rows) ? rows : null, answered, current }
+  }
+
+  /** what the empty tab says once its load is over */
+  function settleEmptyText(tab: number): void {
+    if (state.lists[tab].length === 0) state.empty_tips = EMPTY_NONE
   }
 
   async function loadFirst(tab: number): Promise<void> {
     stopSettle()
-    ui.showLoading({ title: '加载中...' })
     if (state.page === 1) state.empty_tips = EMPTY_LOADING
     firstLoading = true
-    const { rows, current } = await fetch(tab, 1)
+    const { rows, answered, current } = await fetch(tab, 1)
     if (!current) return
     firstLoading = false
-    if (rows) {
-      state.lists[tab] = rows
-      if (rows.length < FIRST_PAGE_FULL) state.loadingType = 2
+    opts.maskOffLater(200)
+    if (!answered) {
+      // nothing came: the cards shown stay; an empty tab is failed or says its last answer
+      if (firstLoads[tab].state.value === 'shown') settleEmptyText(tab)
+      return
     }
-    if (state.page === 1 && rows && rows.length === 0) state.empty_tips = EMPTY_NONE
+    state.lists[tab] = rows ?? []
+    if (!rows || rows.length < FIRST_PAGE_FULL) state.loadingType = 2
+    if (state.page === 1) settleEmptyText(tab)
   }
 
   async function loadPage(): Promise<void> {
@@ -130,21 +147,18 @@ export function useTabbedList<Row>(opts: TabbedListOptions<Row>): TabbedList<Row
     state.loadingType = 1
     const tab = state.tabIndex
     const page = state.page
-    if (!opts.maskShown()) ui.showLoading()
-    const { rows, current } = await fetch(tab, page)
+    if (page === 1 && state.lists[tab].length === 0) state.empty_tips = EMPTY_LOADING
+    const { rows, answered, current } = await fetch(tab, page)
     if (!current || page !== state.page) return
     firstLoading = false
     opts.maskOffLater(200)
-    if (rows) {
-      state.lists[tab] = cutAndAppend(state.lists[tab], page, rows)
-      if (page === 1 && state.lists[tab].length === 0) state.empty_tips = EMPTY_NONE
-    } else if (page > 1) {
-      state.page = page - 1
-    }
+    if (rows) state.lists[tab] = cutAndAppend(state.lists[tab], page, rows)
+    else if (page > 1) state.page = page - 1
+    if (page === 1 && (answered || firstLoads[tab].state.value === 'shown')) settleEmptyText(tab)
     const mine = seq
     settleTimer = setTimeout(() => {
       settleTimer = null
-      if (mine === seq) state.loadingType = rows && rows.length > 0 ? 0 : rows ? 2 : 0
+      if (mine === seq) state.loadingType = rows && rows.length === 0 ? 2 : 0
     }, settleMs)
   }
 
@@ -173,6 +187,23 @@ export function useTabbedList<Row>(opts: TabbedListOptions<Row>): TabbedList<Row
     if (list) state.lists[tab] = list.filter((row) => !match(row))
   }
 
+  async function removeAndRefill(tab: number, match: (row: Row) => boolean): Promise<void> {
+    const index = state.lists[tab]?.findIndex(match) ?? -1
+    if (index < 0) return
+    removeWhere(tab, match)
+    if (tab !== state.tabIndex) return
+    state.page = pageForIndex(index)
+    state.loadingType = 0
+    await loadPage()
+  }
+
+  async function retry(tab: number): Promise<void> {
+    if (tab !== state.tabIndex) return
+    state.page = 1
+    state.loadingType = 0
+    await loadFirst(tab)
+  }
+
   if (getCurrentScope()) onScopeDispose(stopSettle)
 
   return {
@@ -184,5 +215,8 @@ export function useTabbedList<Row>(opts: TabbedListOptions<Row>): TabbedList<Row
     remember: (tab, index) => void (state.remembered = { tab, index }),
     showTab,
     removeWhere,
+    removeAndRefill,
+    failed: computed(() => firstLoads.map((f) => f.failed.value)),
+    retry,
   }
 }

@@ -250,6 +250,8 @@ export function useMyOrder(hooks: MyOrderHooks) {
     tapTab: (i: number) => void tabs.showTab(i),
     changeTab: (i: number) => void tabs.showTab(i),
     loadMore: () => void tabs.more(),
+    failed: tabs.failed,
+    retry: (tab: number) => void tabs.retry(tab),
     urlJump,
     openTracking,
     act,

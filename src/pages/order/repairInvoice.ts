@@ -2,13 +2,14 @@
 // cancel a pending one, confirm receipt of a shipped one, open the detail.
 import { reactive } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderRecord } from '@/common/order'
+import { refusalText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { useTabbedList } from '@/common/tabbedList'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export const APPLY_TABS = [
@@ -33,7 +34,6 @@ export const applyDetailRoute = (row: OrderRecord, shopId: string): string =>
   `/pages/order/replenishment_details?orderId=${encodeURIComponent(asText(row.order_id))}&type=2&shopId=${encodeURIComponent(shopId)}`
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const msgOf = (data: unknown): string => (isRecord(data) ? asText(data.msg) : '')
 
 export function useRepairInvoice() {
   const mask = useLoadMask()
@@ -51,10 +51,13 @@ export function useRepairInvoice() {
     maskOffLater: (ms) => mask.hideLater(ms),
   })
   const state = tabs.state
-  const busy = useInFlight()
+  const busy = useTapInFlight()
+  let asking = false
 
   async function cancel(row: OrderRecord, index: number): Promise<void> {
+    if (busy.busy.value || asking) return
     tabs.remember(state.tabIndex, index)
+    asking = true
     const res = await ui
       .modal({
         title: '提示',
@@ -65,31 +68,57 @@ export function useRepairInvoice() {
         cancelColor: CANCEL_COLOR,
       })
       .catch(() => null)
+      .finally(() => (asking = false))
     if (!res?.confirm) return
     await busy.run(async () => {
       ui.showLoading()
-      const r = await $ajax('api/shop/cancelApply', 'POST', { order_id: asText(row.order_id) }).catch(() => null)
+      const r = await $ajax('api/shop/cancelApply', 'POST', { order_id: asText(row.order_id) })
       ui.hideLoading()
-      if (r && isRecord(r.data) && sameValue(r.data.status, 1)) {
+      if (isRecord(r.data) && sameValue(r.data.status, 1)) {
         ui.toast({ title: '取消成功', icon: 'success', duration: 1200 })
-        setTimeout(() => void tabs.reloadRemembered(), 1500)
-      } else ui.toast({ title: msgOf(r?.data), icon: 'none', duration: 1500 })
+        reloadLater(() => tabs.reloadRemembered())
+      } else ui.toast({ title: refusalText(r.data, '取消失败'), icon: 'none', duration: 1500 })
     })
+  }
+
+  /** the reload 1.5 s after a success; the card's buttons act no more until it has come */
+  function reloadLater(reload: () => Promise<void>): void {
+    busy.hold()
+    laterOnTop(() => void reload().finally(busy.release), 1500)
   }
 
   async function receive(row: OrderRecord, index: number): Promise<void> {
     tabs.remember(state.tabIndex, index)
     await busy.run(async () => {
-      const r = await $ajax('api/order/order_confirm', 'POST', { order_id: asText(row.order_id) }).catch(() => null)
-      if (r && isRecord(r.data) && sameValue(r.data.status, 1)) {
+      const r = await $ajax('api/order/order_confirm', 'POST', { order_id: asText(row.order_id) })
+      if (isRecord(r.data) && sameValue(r.data.status, 1)) {
         ui.toast({ title: '收货成功', icon: 'success', duration: 1500 })
         // the page loaded last, as the list has always done
-        setTimeout(() => {
+        reloadLater(() => {
           state.loadingType = 0
-          void tabs.loadPage()
-        }, 1500)
-      } else ui.toast({ title: msgOf(r?.data), icon: 'none', duration: 1500 })
+          return tabs.loadPage()
+        })
+      } else ui.toast({ title: refusalText(r.data, '收货失败'), icon: 'none', duration: 1500 })
     })
+  }
+
+  // the tab change whose "加载中..." is up (0: none); it does not follow the user to the next screen
+  let tabChanges = 0
+  let toastOf = 0
+  function dropTabToast(): void {
+    if (toastOf === 0) return
+    toastOf = 0
+    ui.hideToast()
+  }
+
+  /** a tab change: its first page under a "加载中..." that blocks nothing */
+  async function changeTab(tab: number): Promise<void> {
+    if (tab === state.tabIndex || !APPLY_TABS[tab]) return
+    const mine = ++tabChanges
+    toastOf = mine
+    ui.toast({ title: '加载中...', icon: 'loading', duration: 0 })
+    await tabs.showTab(tab)
+    if (toastOf === mine) dropTabToast()
   }
 
   return {
@@ -100,7 +129,10 @@ export function useRepairInvoice() {
     },
     show: () => tabs.reloadRemembered(),
     more: () => void tabs.more(),
-    changeTab: (tab: number) => void (tab !== state.tabIndex && APPLY_TABS[tab] ? tabs.showTab(tab) : undefined),
+    changeTab: (tab: number) => void changeTab(tab),
+    hide: dropTabToast,
+    failed: tabs.failed,
+    retry: (tab: number) => void tabs.retry(tab),
     open(row: OrderRecord, index: number) {
       tabs.remember(state.tabIndex, index)
       void nav.push(applyDetailRoute(row, page.shopId))

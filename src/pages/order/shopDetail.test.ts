@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
+import PopCode from '@/components/pop-up/pop_code.vue'
 import Detail from './replenishment_details.vue'
 import { amountLines, barButtons, deliveryPath, detailBlocks, headerText, timeLines, trackingSource } from './shopDetail'
 
@@ -43,6 +44,18 @@ describe('shop order detail view', () => {
       total_integral: '',
     })
     expect(lines.map((l) => l.label + l.value)).toEqual(['商品总价¥0.00', '应付金额¥12.00', '购物券抵扣-¥0'])
+  })
+
+  it('amounts that are no number hide their line; a signed zero shows as zero', () => {
+    const lines = amountLines({
+      order_id: 1,
+      goods_price: 'NaN',
+      member_discount: '-0.00',
+      shipping_price: '1e309',
+      order_amount: 'abc',
+      total_integral: 'x',
+    })
+    expect(lines.map((l) => l.label + l.value)).toEqual(['优惠-¥0.00', '购物券抵扣-¥0'])
   })
 
   it('times by mode and state', () => {
@@ -147,6 +160,89 @@ describe('delivery on the detail', () => {
     await flushPromises()
     expect(sent('api/shop/orderInfo')).toHaveLength(2)
     expect(m.wrapper.text()).toContain('SN7')
+    m.wrapper.unmount()
+  })
+
+  const waitSend = { order_id: 8, order_sn: 'SN8', type: 1, take_type: 1, order_status_code: 'WAITSEND', invoice_no: '' }
+
+  it('a parcel "提交" acts once until the popup closes and the order reloads; no reload after the screen was left', async () => {
+    p.http.reply('api/shop/orderInfo', { body: { status: 1, result: { order_info: waitSend } } })
+    p.http.reply('api/order/queryExpress', 'no-reply')
+    p.http.reply('api/shop/delivery', { body: { status: 1, msg: '发货成功' } })
+    const m = mountPage(Detail, { route: 'pages/order/replenishment_details', query: 'orderId=8&type=1&shopId=4001' })
+    await m.open()
+    const entry = { shippingCode: 'SF', shapeCode: 'SF7700123456789', wuliu: '顺丰速运' }
+    const pop = m.wrapper.findComponent(PopCode)
+    pop.vm.$emit('confirmDelivery', entry)
+    await flushPromises()
+    pop.vm.$emit('confirmDelivery', entry)
+    await vi.advanceTimersByTimeAsync(500)
+    pop.vm.$emit('confirmDelivery', entry)
+    await flushPromises()
+    expect(sent('api/shop/delivery')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(sent('api/shop/orderInfo')).toHaveLength(2)
+    // the guard is free again once the order is reloaded ("修改物流")
+    pop.vm.$emit('confirmDelivery', entry)
+    await flushPromises()
+    expect(sent('api/shop/delivery')).toHaveLength(2)
+    // left before the delayed step: it does not run
+    await p.nav.push('/pages/order/check_logistics')
+    await vi.advanceTimersByTimeAsync(1200)
+    await flushPromises()
+    expect(sent('api/shop/orderInfo')).toHaveLength(2)
+    m.wrapper.unmount()
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal', { body: { status: 0, msg: '订单不存在' } }, '订单不存在'],
+  ])('a first load with %s shows the failure state, not bare labels', async (_n, reply, text) => {
+    p.http.reply('api/shop/orderInfo', reply)
+    const m = mountPage(Detail, { route: 'pages/order/replenishment_details', query: 'orderId=8&type=1' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.get('.load-failed').text()).toContain(text)
+    expect(m.wrapper.text()).not.toContain('订单编号')
+    p.http.reply('api/shop/orderInfo', { body: { status: 1, result: { order_info: waitSend } } })
+    await m.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.text()).toContain('SN8')
+    m.wrapper.unmount()
+  })
+
+  it('a success that goes back holds its button until then, and a refusal without msg still says so', async () => {
+    const app = { order_id: 9, order_status_code: 'WAITRECEIVE' }
+    p.http.reply('api/order/order_detail', { body: { status: 1, result: { order_info: app } } })
+    p.http.reply('api/order/order_confirm', { body: { status: 0, msg: '' } })
+    const m = mountPage(Detail, { route: 'pages/order/replenishment_details', query: 'orderId=9&type=2&shopId=4001' })
+    await m.open()
+    await m.wrapper.get('[data-action=receive]').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('操作失败')
+    p.http.reply('api/order/order_confirm', { body: { status: 1, msg: '' } })
+    await m.wrapper.get('[data-action=receive]').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(700)
+    await m.wrapper.get('[data-action=receive]').trigger('click')
+    await flushPromises()
+    expect(sent('api/order/order_confirm')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+    m.wrapper.unmount()
+  })
+
+  it('a double tap on "取消申请" asks once', async () => {
+    p.http.reply('api/order/order_detail', {
+      body: { status: 1, result: { order_info: { order_id: 9, order_status_code: 'WAITPAY' } } },
+    })
+    const m = mountPage(Detail, { route: 'pages/order/replenishment_details', query: 'orderId=9&type=2&shopId=4001' })
+    await m.open()
+    p.ui.answerModal = () => null
+    await m.wrapper.get('[data-action=cancel]').trigger('click')
+    await m.wrapper.get('[data-action=cancel]').trigger('click')
+    expect(p.ui.modals).toHaveLength(1)
     m.wrapper.unmount()
   })
 })

@@ -3,12 +3,13 @@
 // delivery by parcel or pick-up code, conversion, cancel and receipt.
 import { reactive, ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderRecord, type OrderStoreInfo, type TrackingEntry } from '@/common/order'
-import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
+import { figureText, refusalText, shownText } from '@/common/reply'
+import { CANCEL_COLOR, CONFIRM_COLOR, NO_REPLY_TEXT } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export type DetailMode = 1 | 2
@@ -37,7 +38,7 @@ export function headerText(code: unknown, mode: DetailMode): string | null {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const filled = (v: unknown): boolean => asText(v).trim() !== ''
+const filled = (v: unknown): boolean => shownText(v).trim() !== ''
 const storeOf = (o: ShopDetailOrder): OrderStoreInfo | null =>
   isRecord(o.shop_info) && Object.keys(o.shop_info).length > 0 ? o.shop_info : null
 
@@ -68,36 +69,43 @@ export interface AmountLine {
   red?: boolean
 }
 
-/** Shown when set: a number 0 or an empty text hides the line; an amount text shows it. */
-function isSet(v: unknown): boolean {
-  if (typeof v === 'number') return v !== 0
-  return typeof v === 'string' && v !== ''
+/**
+ * Shown when set: a number 0 or an empty text hides the line; an amount text
+ * shows it; a value that is no number hides it too.
+ */
+function setFigure(v: unknown): string {
+  if (typeof v === 'number' && v === 0) return ''
+  return typeof v === 'string' || typeof v === 'number' ? figureText(v) : ''
 }
 
 export function amountLines(o: ShopDetailOrder): AmountLine[] {
   const out: AmountLine[] = []
-  if (isSet(o.goods_price)) out.push({ label: '商品总价', value: '¥' + asText(o.goods_price) })
-  if (isSet(o.member_discount)) out.push({ label: '优惠', value: '-¥' + asText(o.member_discount) })
-  if (isSet(o.shipping_price)) out.push({ label: '运费', value: '¥' + asText(o.shipping_price) })
-  if (isSet(o.order_amount)) out.push({ label: '应付金额', value: '¥' + asText(o.order_amount), red: true })
-  out.push({ label: '购物券抵扣', value: '-¥' + (filled(o.total_integral) ? asText(o.total_integral) : '0') })
+  const line = (label: string, v: unknown, sign: string, red?: boolean) => {
+    const f = setFigure(v)
+    if (f !== '') out.push({ label, value: sign + f, ...(red ? { red } : {}) })
+  }
+  line('商品总价', o.goods_price, '¥')
+  line('优惠', o.member_discount, '-¥')
+  line('运费', o.shipping_price, '¥')
+  line('应付金额', o.order_amount, '¥', true)
+  out.push({ label: '购物券抵扣', value: '-¥' + (figureText(o.total_integral) || '0') })
   return out
 }
 
 export function timeLines(o: ShopDetailOrder, mode: DetailMode): string[] {
-  const code = asText(o.order_status_code)
+  const code = shownText(o.order_status_code)
   const out: string[] = []
   if (mode === 1) {
-    out.push('订单备注:' + (filled(o.user_note) ? asText(o.user_note) : '无'))
-    out.push('下单时间:' + asText(o.add_time))
-    if (!sameValue(o.order_status, 3) && !sameValue(o.order_status, 5)) out.push('付款时间:' + asText(o.pay_time))
+    out.push('订单备注:' + (filled(o.user_note) ? shownText(o.user_note) : '无'))
+    out.push('下单时间:' + shownText(o.add_time))
+    if (!sameValue(o.order_status, 3) && !sameValue(o.order_status, 5)) out.push('付款时间:' + shownText(o.pay_time))
   } else {
-    out.push('申请时间：' + asText(o.add_time))
-    if (code === 'CANCEL') out.push('取消时间：' + asText(o.cancel_time))
-    if (code !== 'WAITPAY' && code !== 'CANCEL') out.push('通过时间：' + asText(o.pay_time))
+    out.push('申请时间：' + shownText(o.add_time))
+    if (code === 'CANCEL') out.push('取消时间：' + shownText(o.cancel_time))
+    if (code !== 'WAITPAY' && code !== 'CANCEL') out.push('通过时间：' + shownText(o.pay_time))
   }
-  if (code === 'WAITRECEIVE' || code === 'FINISH') out.push('发货时间：' + asText(o.shipping_time))
-  if (code === 'FINISH') out.push('收货时间：' + asText(o.confirm_time))
+  if (code === 'WAITRECEIVE' || code === 'FINISH') out.push('发货时间：' + shownText(o.shipping_time))
+  if (code === 'FINISH') out.push('收货时间：' + shownText(o.confirm_time))
   return out
 }
 
@@ -162,7 +170,9 @@ export function useShopDetail(hosts: DetailHosts) {
     loaded: false,
   })
   const prompt = reactive({ isShow: false, title: '提货确认', content: '', notice_type: 'delivery' })
-  const busy = useInFlight()
+  const busy = useTapInFlight()
+  /** nothing to show: the shared failure state stands with this text ("" while the order shows) */
+  const failText = ref('')
   let seq = 0
 
   async function track(o: ShopDetailOrder, mine: number): Promise<void> {
@@ -172,8 +182,11 @@ export function useShopDetail(hosts: DetailHosts) {
       trackUrl.value = src.url
       return
     }
-    const r = await $ajax('api/order/queryExpress', 'POST', { invoice_no: src.invoiceNo, order_id: asText(o.order_id) })
-    if (mine !== seq || !okOf(r.data)) return
+    const r = await $ajax('api/order/queryExpress', 'POST', { invoice_no: src.invoiceNo, order_id: asText(o.order_id) }).catch(
+      () => null,
+    )
+    // no reply: the screen stands without a tracking line
+    if (!r || mine !== seq || !okOf(r.data)) return
     const res = (r.data as Record<string, unknown>).result
     steps.value = isRecord(res) ? objectsOf<TrackingEntry>(res.shopping) : []
     trackUrl.value = ''
@@ -188,11 +201,18 @@ export function useShopDetail(hosts: DetailHosts) {
     const r = await $ajax(path, 'POST', fields).catch(() => null)
     ui.hideLoading()
     mask.hideLater(200)
-    if (mine !== seq || !r || !okOf(r.data)) return
-    const body = r.data as Record<string, unknown>
+    if (mine !== seq) return
+    const body = r && okOf(r.data) ? (r.data as Record<string, unknown>) : null
     const info =
-      isRecord(body.result) && isRecord(body.result.order_info) ? (body.result.order_info as unknown as ShopDetailOrder) : null
-    if (!info) return
+      body && isRecord(body.result) && isRecord(body.result.order_info)
+        ? (body.result.order_info as unknown as ShopDetailOrder)
+        : null
+    if (!body || !info) {
+      // an order shown stays; with none, the failure state says why
+      if (!page.loaded) failText.value = r ? refusalText(r.data, '加载失败') : NO_REPLY_TEXT
+      return
+    }
+    failText.value = ''
     order.value = info
     page.loaded = true
     if (page.mode === 1) {
@@ -201,6 +221,12 @@ export function useShopDetail(hosts: DetailHosts) {
       page.kind = sameValue(info.type, 1) ? 1 : 2
     } else page.kind = 2
     await track(info, mine)
+  }
+
+  /** back one screen 1.5 s after a success; no tap acts in between */
+  function leaveLater(): void {
+    busy.hold()
+    laterOnTop(() => void nav.back(1), 1500)
   }
 
   function deliver(): void {
@@ -225,11 +251,13 @@ export function useShopDetail(hosts: DetailHosts) {
       }).finally(() => ui.hideLoading())
       if (okOf(r.data)) {
         ui.toast({ title: '提交成功', icon: 'none', duration: 2000 })
-        setTimeout(() => {
+        // no second delivery from the popup before it closes and the order reloads
+        busy.hold()
+        laterOnTop(() => {
           hosts.hideParcel()
-          void load(true)
+          void load(true).finally(busy.release)
         }, 1000)
-      } else ui.toast({ title: msgOf(r.data), icon: 'none', duration: 2000 })
+      } else ui.toast({ title: refusalText(r.data, '提交失败'), icon: 'none', duration: 2000 })
     })
   }
 
@@ -252,53 +280,63 @@ export function useShopDetail(hosts: DetailHosts) {
       if (okOf(r.data)) {
         prompt.isShow = false
         ui.toast({ title: '提交成功', icon: 'none', duration: 1500 })
-        setTimeout(() => void load(true), 1000)
-      } else ui.toast({ title: msgOf(r.data), icon: 'none', duration: 1500 })
+        busy.hold()
+        laterOnTop(() => void load(true).finally(busy.release), 1000)
+      } else ui.toast({ title: refusalText(r.data, '提交失败'), icon: 'none', duration: 1500 })
     })
+  }
+
+  // a question on screen, or an action on its way, is not asked again by a second tap
+  let asking = false
+  async function ask(opts: Parameters<typeof ui.modal>[0]): Promise<boolean> {
+    if (asking || busy.busy.value) return false
+    asking = true
+    const res = await ui
+      .modal(opts)
+      .catch(() => null)
+      .finally(() => (asking = false))
+    return res?.confirm === true
   }
 
   async function convert(): Promise<void> {
     if (page.shop_order_tip === '' || page.is_can_change === '') return
-    const res = await ui
-      .modal({
-        title: '温馨提示',
-        content: page.shop_order_tip,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-        confirmText: '确认转换',
-        confirmColor: CONFIRM_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '温馨提示',
+      content: page.shop_order_tip,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+      confirmText: '确认转换',
+      confirmColor: CONFIRM_COLOR,
+    })
+    if (!confirmed) return
     await busy.run(async () => {
       ui.showLoading({ title: '提交中' })
       const r = await $ajax('api/shop/shop_order_change', 'POST', { order_id: asText(order.value.order_id) }).finally(() =>
         ui.hideLoading(),
       )
-      ui.toast({ title: msgOf(r.data), icon: 'none', duration: 2300 })
-      if (okOf(r.data)) setTimeout(() => void nav.back(1), 1500)
+      const ok = okOf(r.data)
+      ui.toast({ title: ok ? msgOf(r.data) : refusalText(r.data, '操作失败'), icon: 'none', duration: 2300 })
+      if (ok) leaveLater()
     })
   }
 
   async function cancelApply(): Promise<void> {
-    const res = await ui
-      .modal({
-        title: '提示',
-        content: '确定取消申请补货吗？',
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-        confirmText: '确定',
-        confirmColor: CONFIRM_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '提示',
+      content: '确定取消申请补货吗？',
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+      confirmText: '确定',
+      confirmColor: CONFIRM_COLOR,
+    })
+    if (!confirmed) return
     await busy.run(async () => {
       ui.showLoading()
       const r = await $ajax('api/shop/cancelApply', 'POST', { order_id: page.orderId }).finally(() => ui.hideLoading())
       if (okOf(r.data)) {
         ui.toast({ title: '取消成功', icon: 'success', duration: 1500 })
-        setTimeout(() => void nav.back(1), 1500)
-      } else ui.toast({ title: msgOf(r.data), icon: 'none', duration: 1500 })
+        leaveLater()
+      } else ui.toast({ title: refusalText(r.data, '操作失败'), icon: 'none', duration: 1500 })
     })
   }
 
@@ -308,8 +346,8 @@ export function useShopDetail(hosts: DetailHosts) {
       const r = await $ajax('api/order/order_confirm', 'POST', { order_id: page.orderId }).finally(() => ui.hideLoading())
       if (okOf(r.data)) {
         ui.toast({ title: '收货成功', icon: 'success', duration: 2000 })
-        setTimeout(() => void nav.back(1), 1500)
-      } else ui.toast({ title: msgOf(r.data), icon: 'none', duration: 2000 })
+        leaveLater()
+      } else ui.toast({ title: refusalText(r.data, '操作失败'), icon: 'none', duration: 2000 })
     })
   }
 
@@ -327,6 +365,11 @@ export function useShopDetail(hosts: DetailHosts) {
     page,
     prompt,
     is_load: mask.is_load,
+    failText,
+    reload() {
+      mask.is_load.value = true
+      void load()
+    },
     open(query: Record<string, string | undefined>) {
       page.orderId = asText(query.orderId)
       page.shopId = asText(query.shopId)

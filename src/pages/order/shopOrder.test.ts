@@ -4,7 +4,16 @@ import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import ShopOrder from './shop_order.vue'
-import { cardRoute, returnedMark, shopBarShown, shopCardButtons, stateText, type ShopOrderRow } from './shopOrder'
+import {
+  cardRoute,
+  itemCount,
+  returnedMark,
+  shopBarShown,
+  shopCardButtons,
+  stateText,
+  totalText,
+  type ShopOrderRow,
+} from './shopOrder'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/overlay/style/index', () => ({}))
@@ -53,6 +62,13 @@ describe('shop order cards', () => {
     [{ order_id: 1, status: '3' }, '退款成功'],
     [{ order_id: 1, status: 7 }, ''],
   ])('state text of %j', (row, text) => expect(stateText(row)).toBe(text))
+
+  it.each([
+    [{ order_id: 1, count_goods_num: 3, goods_num: 9, order_amount: '12.00', total_amount: '9.00' }, '3', '12.00'],
+    [{ order_id: 1, count_goods_num: '', goods_num: 2, order_amount: '', total_amount: '8.50' }, '2', '8.50'],
+    [{ order_id: 1, count_goods_num: 'NaN', order_amount: '1e309', total_amount: '8.50' }, '', ''],
+    [{ order_id: 1, count_goods_num: -0, order_amount: '-0.00' }, '0', '0.00'],
+  ])('count and total of %j', (row, count, total) => expect([itemCount(row), totalText(row)]).toEqual([count, total]))
 
   it.each([
     [{ goods_id: 1, is_send: 3, delivery_id: 0 }, '已退款'],
@@ -124,6 +140,85 @@ describe('shop order list', () => {
     expect(sent('api/shop/refund')[0].fields).toMatchObject({ order_id: '5', status: '-1', remark: '<b>商品已使用</b>' })
     expect(m.wrapper.find('[data-test=reject-panel]').exists()).toBe(true)
     expect((m.wrapper.get('[data-test=reject-text]').element as HTMLTextAreaElement).value).toBe('<b>商品已使用</b>')
+    m.wrapper.unmount()
+  })
+
+  /** holds the replies of one path until released */
+  function holdReplies(path: string): () => void {
+    const real = p.http.request.bind(p.http)
+    const waiting: Array<() => void> = []
+    p.http.request = async (req) => {
+      if (req.url.includes(path)) await new Promise<void>((go) => waiting.push(go))
+      return real(req)
+    }
+    return () => {
+      p.http.request = real
+      waiting.splice(0).forEach((go) => go())
+    }
+  }
+  const orders = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({ order_id: 100 + from + i, order_sn: 'S' + (from + i), status: 0, is_return: 1 }))
+
+  it('no indicator on a tab change, a next page or a reload, so "审核成功" runs its time', async () => {
+    p.http.reply('api/shop/orderList', (req) => ({
+      body: { status: 1, result: { lists: req.fields.p === '1' ? orders(10) : orders(2, 10) }, shop_order_tip: '' },
+    }))
+    const m = mountPage(ShopOrder, { route: 'pages/order/shop_order', query: 'shopId=4001' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    await m.wrapper.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    const panel = m.wrapper.findAll('.order-tabs__panel')[1]
+    Object.defineProperty(panel.element, 'scrollHeight', { value: 0 })
+    await panel.trigger('scroll')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(sent('api/shop/orderList').map((r) => [r.fields.type, r.fields.p])).toEqual([
+      ['', '1'],
+      ['WAITSEND', '1'],
+      ['WAITSEND', '2'],
+    ])
+    await m.wrapper.findAll('[role=tab]')[0].trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    p.http.reply('api/shop/refund', { body: { status: 1, msg: '' } })
+    await m.wrapper.get('.order-tabs__panel[aria-hidden=false] [data-action=approve]').trigger('click')
+    await flushPromises()
+    // only the review's own indicator, closed before its toast; the reload raises none
+    expect(p.ui.loadings).toHaveLength(1)
+    expect(p.ui.toasts.at(-1)?.title).toBe('审核成功')
+    expect(p.ui.isLoading()).toBe(false)
+    m.wrapper.unmount()
+  })
+
+  it('a tab still loading says "订单加载中", an owner without a shop gets "您还未有订单~"', async () => {
+    p.http.reply('api/shop/orderList', { body: { status: 0, msg: '您还没有店铺' } })
+    p.http.reply('api/order/return_goods_list', { body: { status: 0, msg: '您还没有店铺' } })
+    const m = mountPage(ShopOrder, { route: 'pages/order/shop_order', query: 'shopId=' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    const shown = () => m.wrapper.get('.order-tabs__panel[aria-hidden=false]').text()
+    expect(shown()).toContain('您还未有订单~')
+    const release = holdReplies('api/shop/orderList')
+    await m.wrapper.findAll('[role=tab]')[2].trigger('click')
+    await flushPromises()
+    expect(shown()).toContain('订单加载中')
+    release()
+    await flushPromises()
+    expect(shown()).toContain('您还未有订单~')
+    m.wrapper.unmount()
+  })
+
+  it('a double tap on "同意售后申请" asks once', async () => {
+    p.http.reply('api/shop/orderList', { body: { status: 1, result: { lists: orders(1) }, shop_order_tip: '' } })
+    const m = mountPage(ShopOrder, { route: 'pages/order/shop_order', query: 'shopId=4001' })
+    await m.open()
+    p.ui.answerModal = () => null
+    const approve = m.wrapper.get('[data-action=approve]')
+    await approve.trigger('click')
+    await approve.trigger('click')
+    expect(p.ui.modals).toHaveLength(1)
     m.wrapper.unmount()
   })
 })

@@ -5,14 +5,15 @@
 // or reviewed is fetched again.
 import { reactive, ref } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type OrderGoodsLine, type OrderRecord } from '@/common/order'
+import { figureText, shownText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { listLabel } from '@/common/returns'
 import { pageForIndex, useTabbedList } from '@/common/tabbedList'
-import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { asText, countText, sameValue } from '@/common/values'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export const SHOP_TABS = [
@@ -38,7 +39,7 @@ export interface ShopOrderRow extends OrderRecord {
 
 /** The state text: `order_status_desc`, else the return state's text. */
 export function stateText(row: ShopOrderRow): string {
-  const desc = asText(row.order_status_desc)
+  const desc = shownText(row.order_status_desc)
   return desc !== '' ? desc : listLabel(row)
 }
 
@@ -48,9 +49,10 @@ export function returnedMark(line: OrderGoodsLine): string {
   return sameValue(line.delivery_id, 0) || asText(line.delivery_id) === '' ? '已退款' : '已售后'
 }
 
-const firstOf = (a: unknown, b: unknown): string => (asText(a) !== '' ? asText(a) : asText(b))
-export const itemCount = (row: ShopOrderRow): string => firstOf(row.count_goods_num, row.goods_num)
-export const totalText = (row: ShopOrderRow): string => firstOf(row.order_amount, row.total_amount)
+/** The first field the server filled; a filled one that is no number shows nothing. */
+const firstOf = (read: (v: unknown) => string, a: unknown, b: unknown): string => (asText(a).trim() !== '' ? read(a) : read(b))
+export const itemCount = (row: ShopOrderRow): string => firstOf(countText, row.count_goods_num, row.goods_num)
+export const totalText = (row: ShopOrderRow): string => firstOf(figureText, row.order_amount, row.total_amount)
 
 export type ShopAction = 'reject' | 'approve' | 'ship' | 'convert'
 export interface ShopButton {
@@ -137,8 +139,8 @@ export function useShopOrder() {
     maskOffLater: (ms) => mask.hideLater(ms),
   })
   const state = tabs.state
-  const reviewing = useInFlight()
-  const converting = useInFlight()
+  const reviewing = useTapInFlight()
+  const converting = useTapInFlight()
 
   async function badge(): Promise<void> {
     const n = await fetchReturnCount().catch(() => null)
@@ -163,20 +165,30 @@ export function useShopOrder() {
     return r ? state.lists[r.tab]?.[r.index] : undefined
   }
 
+  // a question already on screen is not asked again by a second tap
+  let asking = false
+  async function ask(opts: Parameters<typeof ui.modal>[0]): Promise<boolean> {
+    if (asking) return false
+    asking = true
+    try {
+      return (await ui.modal(opts).catch(() => null))?.confirm === true
+    } finally {
+      asking = false
+    }
+  }
+
   async function approve(row: ShopOrderRow, index: number): Promise<void> {
-    if (reviewing.busy.value) return
+    if (reviewing.busy.value || asking) return
     tabs.remember(state.tabIndex, index)
-    const res = await ui
-      .modal({
-        title: '温馨提示',
-        content: '确定同意售后申请并且退款吗？',
-        confirmText: '确定',
-        confirmColor: CONFIRM_COLOR,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '温馨提示',
+      content: '确定同意售后申请并且退款吗？',
+      confirmText: '确定',
+      confirmColor: CONFIRM_COLOR,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+    })
+    if (!confirmed) return
     await reviewing.run(async () => {
       ui.showLoading()
       const out = await sendReview(row.order_id, 1).finally(() => ui.hideLoading())
@@ -185,7 +197,7 @@ export function useShopOrder() {
         ui.toast({ title: '审核成功', icon: 'success', duration: 1500 })
         // the page asked for last, as the list has always done
         void loadShown()
-      } else ui.toast({ title: out.msg, icon: 'none', duration: 1500 })
+      } else ui.toast({ title: out.msg || '操作失败', icon: 'none', duration: 1500 })
     })
   }
 
@@ -209,32 +221,31 @@ export function useShopOrder() {
         ui.toast({ title: '拒绝成功', icon: 'success', duration: 1500 })
         page.replenishmentShow = false
         void loadShown()
-      } else ui.toast({ title: out.msg, icon: 'none', duration: 1500 })
+      } else ui.toast({ title: out.msg || '操作失败', icon: 'none', duration: 1500 })
     })
   }
 
   async function convert(row: ShopOrderRow, index: number): Promise<void> {
-    if (page.shop_order_tip === '' || converting.busy.value) return
+    if (page.shop_order_tip === '' || converting.busy.value || asking) return
     const tab = state.tabIndex
-    const res = await ui
-      .modal({
-        title: '温馨提示',
-        content: page.shop_order_tip,
-        confirmText: '确认转换',
-        confirmColor: CONFIRM_COLOR,
-        cancelText: '取消',
-        cancelColor: CANCEL_COLOR,
-      })
-      .catch(() => null)
-    if (!res?.confirm) return
+    const confirmed = await ask({
+      title: '温馨提示',
+      content: page.shop_order_tip,
+      confirmText: '确认转换',
+      confirmColor: CONFIRM_COLOR,
+      cancelText: '取消',
+      cancelColor: CANCEL_COLOR,
+    })
+    if (!confirmed) return
     await converting.run(async () => {
       ui.showLoading({ title: '提交中' })
       const r = await $ajax('api/shop/shop_order_change', 'POST', { order_id: asText(row.order_id) }).finally(() =>
         ui.hideLoading(),
       )
-      ui.toast({ title: msgOf(r.data), icon: 'none', duration: 2300 })
-      if (isRecord(r.data) && sameValue(r.data.status, 1))
-        setTimeout(() => {
+      const ok = isRecord(r.data) && sameValue(r.data.status, 1)
+      ui.toast({ title: msgOf(r.data) || (ok ? '' : '操作失败'), icon: 'none', duration: 2300 })
+      if (ok)
+        laterOnTop(() => {
           if (tab !== state.tabIndex) return
           state.page = pageForIndex(index)
           void loadShown()
@@ -259,6 +270,8 @@ export function useShopOrder() {
     page,
     reason,
     is_load: mask.is_load,
+    failed: tabs.failed,
+    retry: (tab: number) => void tabs.retry(tab),
     load(query: Record<string, string | undefined>) {
       page.shopId = asText(query.shopId)
       void badge()

@@ -85,6 +85,7 @@ describe('refund review screen', () => {
     expect(m.wrapper.find('[data-test=reject-panel]').exists()).toBe(false)
 
     p.ui.answerModal = () => ({ confirm: true, cancel: false })
+    const loadingsBefore = p.ui.loadings.length
     p.http.reply('api/shop/refund', () => {
       state = 1
       return { body: { status: 1, msg: '' } }
@@ -96,6 +97,72 @@ describe('refund review screen', () => {
     expect(sent[0].fields).not.toHaveProperty('remark')
     expect(m.wrapper.get('[data-test=header]').text()).toBe('商家同意')
     expect(m.wrapper.find('[data-action=approve]').exists()).toBe(false)
+    // the read after the decision raises no indicator over "审核成功"
+    expect(p.ui.loadings.length - loadingsBefore).toBe(1)
+    expect(p.ui.toasts.at(-1)?.title).toBe('审核成功')
+    m.wrapper.unmount()
+  })
+
+  it('the spec shows the server’s text once, and no row when it is empty; unreadable figures show nothing', async () => {
+    const line = (spec: unknown, price: unknown) => ({
+      goods_id: 1,
+      goods_name: 'g',
+      spec_key_name: spec,
+      member_goods_price: price,
+    })
+    p.http.reply('api/order/return_goods_info', {
+      body: {
+        status: 1,
+        result: {
+          return_goods: { id: 9, status: 3, refund_type: 0, refund_money: '1e309', goods_num: 'NaN' },
+          order_info: { ...order, total_fee: 'abc', goods_list: [line('规格:250g', '-0'), line('', 'NaN'), line(null, '69.00')] },
+        },
+      },
+    })
+    const m = mountPage(ShopRefund, { route: 'pages/order/shop_refund', query: 'id=9&shopId=4001' })
+    await m.open()
+    expect(m.wrapper.findAll('[data-test=spec]').map((w) => w.text())).toEqual(['规格:250g'])
+    const text = m.wrapper.text()
+    for (const bad of ['规格：', 'NaN', 'abc', '1e309', '¥-0', '总价：']) expect(text).not.toContain(bad)
+    expect(m.wrapper.get('[data-test=amount]').text()).toBe('')
+    expect(text).toContain('¥0')
+    expect(text).toContain('¥69.00')
+    m.wrapper.unmount()
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal', { body: { status: 0, msg: '申请不存在' } }, '申请不存在'],
+  ])('a first load with %s shows a title, a way back and "重新加载"', async (_n, reply, text) => {
+    p.http.reply('api/order/return_goods_info', reply)
+    const m = mountPage(ShopRefund, { route: 'pages/order/shop_refund', query: 'id=9&shopId=4001' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.text()).toContain('订单详情')
+    expect(m.wrapper.get('.load-failed').text()).toContain(text)
+    await m.wrapper.get('[aria-label=返回]').trigger('click')
+    expect(p.nav.calls.at(-1)).toMatchObject({ op: 'back' })
+    p.http.reply('api/order/return_goods_info', {
+      body: { status: 1, result: { return_goods: { id: 9, status: 0 }, order_info: order } },
+    })
+    await m.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.get('[data-test=header]').text()).toBe('待处理')
+    m.wrapper.unmount()
+  })
+
+  it('a double tap on "同意申请" or "拒绝申请" asks once', async () => {
+    p.http.reply('api/order/return_goods_info', {
+      body: { status: 1, result: { return_goods: { id: 9, status: 0 }, order_info: order } },
+    })
+    const m = mountPage(ShopRefund, { route: 'pages/order/shop_refund', query: 'id=9&shopId=4001' })
+    await m.open()
+    p.ui.answerModal = () => null
+    for (const action of ['approve', 'reject']) {
+      await m.wrapper.get(`[data-action=${action}]`).trigger('click')
+      await m.wrapper.get(`[data-action=${action}]`).trigger('click')
+    }
+    expect(p.ui.modals).toHaveLength(1)
     m.wrapper.unmount()
   })
 })

@@ -5,6 +5,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import Ledger from './my_shop_money.vue'
 import Dashboard from './my_shop.vue'
+import { shopFigures } from './shopDesk'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/empty/style/index', () => ({}))
@@ -93,6 +94,83 @@ describe('dashboard stock notice', () => {
     await flushPromises()
     expect(p.ui.modals.at(-1)).toMatchObject({ title: '温馨提示', content: '过期库存不计入', showCancel: false })
     expect(pushes()).toEqual([])
+    m.wrapper.unmount()
+  })
+})
+
+describe('dashboard figures and failures', () => {
+  it.each([
+    ['score', 'NaN', ''],
+    ['total_sales', '1e309', ''],
+    ['total_sales', 1e309, ''],
+    ['today_sales', 'abc', ''],
+    ['freeze_brokerage', '-0.00', '0.00'],
+    ['shop_money', '1600.00', '1600.00'],
+    ['total_orders', '326', '326'],
+    ['total_orders', -0, '0'],
+    ['stock', '6.0', '6'],
+    ['stock', 'x', ''],
+  ] as const)('%s %j shows %j', (field, v, shown) => expect(shopFigures({ [field]: v })[field]).toBe(shown))
+
+  it('unreadable figures leave no bare unit', async () => {
+    p.http.reply('api/shop/myShop', {
+      body: { status: 1, result: { name: '店', score: 'NaN', total_sales: '1e309', freeze_brokerage: 'abc' }, stock_tip: '' },
+    })
+    const m = mountPage(Dashboard, { route: 'pages/user/my_shop' })
+    await m.open()
+    const text = m.wrapper.text()
+    expect(m.wrapper.get('[data-test=total-sales]').text()).toBe('总销售额')
+    for (const bare of ['分', '：元', 'NaN', '1e309', 'abc', 'Infinity']) expect(text).not.toContain(bare)
+    m.wrapper.unmount()
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal (an owner without a shop)', { body: { status: 0, msg: '您还没有店铺' } }, '您还没有店铺'],
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '加载失败'],
+  ])('%s shows the failure state instead of bare labels; "重新加载" loads again', async (_n, reply, text) => {
+    p.http.reply('api/shop/myShop', reply)
+    p.http.reply('api/shop/cashOut', 'no-reply')
+    const m = mountPage(Dashboard, { route: 'pages/user/my_shop' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.get('.load-failed').text()).toContain(text)
+    expect(m.wrapper.text()).not.toContain('总销售额')
+    p.http.reply('api/shop/myShop', { body: { status: 1, result: { name: '王建国的店', total_sales: '1.00' } } })
+    await m.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(m.wrapper.get('[data-test=total-sales]').text()).toBe('总销售额：1.00元')
+    m.wrapper.unmount()
+  })
+
+  it('"查询" without a reply says so', async () => {
+    p.http.reply('api/shop/myShop', { body: { status: 1, result: { name: '店' } } })
+    p.http.reply('api/shop/take_num_search', 'no-reply')
+    const m = mountPage(Dashboard, { route: 'pages/user/my_shop' })
+    await m.open()
+    await m.wrapper.get('[data-test=take-num]').setValue('640002')
+    await m.wrapper.get('[data-test=take-search]').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('网络连接失败，请检查网络后重试')
+    m.wrapper.unmount()
+  })
+
+  it('the ledger: an unreadable balance shows "0", a refused page "暂无明细", no reply the failure state', async () => {
+    p.http.reply('api/user/index', { body: { status: 1, result: { users: { shop_money: '1e309' } } } })
+    p.http.reply('api/user/shopAcountLog', { body: { status: 0, msg: '' } })
+    const m = mountPage(Ledger, { route: 'pages/user/my_shop_money' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.get('[data-test=balance]').text()).toBe('0')
+    expect(m.wrapper.text()).toContain('暂无明细')
+    p.http.reply('api/user/index', 'no-reply')
+    p.http.reply('api/shop/getShopMoney', 'no-reply')
+    await m.wrapper.findAll('[role=tab]')[1].trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.find('.load-failed').exists()).toBe(true)
+    expect(m.wrapper.text()).not.toContain('暂无明细')
     m.wrapper.unmount()
   })
 })

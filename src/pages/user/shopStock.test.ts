@@ -34,6 +34,11 @@ describe('stock rules', () => {
   it.each([
     [3, { text: '+3', credit: true }],
     ['-2', { text: '-2', credit: false }],
+    ['-0', null],
+    ['1e309', null],
+    ['4.7', { text: '+4', credit: true }],
+    ['3~5', null],
+    [true, null],
     [0, null],
     ['', null],
     ['abc', null],
@@ -124,6 +129,27 @@ describe('stock screens', () => {
     m.wrapper.unmount()
   })
 
+  it('stock lines show figures through the readers: below 0 reads 0 with "无库存", no number hides the row', async () => {
+    p.http.reply('api/shop/getShopStock', {
+      body: {
+        status: 1,
+        result: [
+          { id: 1, goods_name: 'a', stocks: -2, shop_price: '-0.00' },
+          { id: 2, goods_name: 'b', stocks: 'abc', shop_price: 'NaN' },
+          { id: 3, goods_name: 'c', stocks: '1e309', shop_price: '1e309' },
+        ],
+      },
+    })
+    const m = mountPage(List, { route: 'pages/user/my_inventory' })
+    await m.open()
+    const item = (id: number) => m.wrapper.get(`[data-stock="${id}"]`).text()
+    expect(item(1)).toContain('库存：0')
+    expect(item(1)).toContain('无库存')
+    expect(item(1)).toContain('进货价：￥0.00')
+    for (const id of [2, 3]) expect(item(id)).not.toMatch(/库存：|进货价|NaN|abc|e309/)
+    m.wrapper.unmount()
+  })
+
   it('the list reloads on show only after a change, and clears the flag', async () => {
     p.http.reply('api/shop/getShopStock', {
       body: { status: 1, result: [{ id: 1, goods_id: 2, spec_key: '', stocks: 0 }], stock_tip: '' },
@@ -139,6 +165,92 @@ describe('stock screens', () => {
     await m.show()
     expect(sent('api/shop/getShopStock')).toHaveLength(2)
     expect(p.storage.get(REFRESH_KEY)).toBe('')
+    m.wrapper.unmount()
+  })
+
+  /** holds the replies of one path until released */
+  function holdReplies(path: string): () => void {
+    const real = p.http.request.bind(p.http)
+    const waiting: Array<() => void> = []
+    p.http.request = async (req) => {
+      if (req.url.includes(path)) await new Promise<void>((go) => waiting.push(go))
+      return real(req)
+    }
+    return () => {
+      p.http.request = real
+      waiting.splice(0).forEach((go) => go())
+    }
+  }
+
+  it('a quantity corrected on leaving the field is shown and sent only on the next "确定"', async () => {
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: { ...line, stocks: 24 }, stock_list: [] } })
+    p.http.reply('api/shop/reduce_shop_stocks', { body: { status: 1, msg: '调整成功' } })
+    const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1001&spec_key=11&stock_id=501' })
+    await m.open()
+    await m.wrapper.get('[data-test=adjust]').trigger('click')
+    const num = m.wrapper.get('[data-test=num]')
+    const confirm = m.wrapper.get('[data-test=confirm]')
+    // one tap on "确定" with the field focused: touch, the field leaves, then the click
+    const tapConfirm = async (typed?: string) => {
+      if (typed !== undefined) await num.setValue(typed)
+      await confirm.trigger('pointerdown')
+      if (typed !== undefined) await num.trigger('blur')
+      await confirm.trigger('click')
+      await flushPromises()
+    }
+    for (const [typed, toast, shown] of [
+      ['30', '数量已超过可申请库存数', '24'],
+      ['0', '数量不能小于1', '1'],
+      ['', '数量不能小于1', '1'],
+    ]) {
+      await tapConfirm(typed)
+      expect(sent('api/shop/reduce_shop_stocks')).toHaveLength(0)
+      expect(p.ui.toasts.at(-1)?.title).toBe(toast)
+      expect((num.element as HTMLInputElement).value).toBe(shown)
+    }
+    await tapConfirm()
+    expect(sent('api/shop/reduce_shop_stocks').map((r) => r.fields.num)).toEqual(['1'])
+    m.wrapper.unmount()
+  })
+
+  it('"撤销" acts once until the reload has come, and says so when it gets no reply', async () => {
+    const undoable = { id: 7, type_desc: '线下销售扣减', ctime: 't', stock: -1, can_undo: 1 }
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: line, stock_list: [undoable] } })
+    p.http.reply('api/shop/undo_shop_stock', { body: { status: 1, msg: '撤销成功' } })
+    const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1001&spec_key=11&stock_id=501' })
+    await m.open()
+    const release = holdReplies('api/shop/getGoodsStock')
+    await m.wrapper.get('[data-test=undo]').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('撤销成功')
+    await m.wrapper.get('[data-test=undo]').trigger('click')
+    await flushPromises()
+    expect(sent('api/shop/undo_shop_stock')).toHaveLength(1)
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: line, stock_list: [{ ...undoable, can_undo: 0 }] } })
+    release()
+    await flushPromises()
+    expect(m.wrapper.find('[data-test=undo]').exists()).toBe(false)
+
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: line, stock_list: [undoable] } })
+    await m.wrapper.get('[data-test=adjust]').trigger('click')
+    p.http.reply('api/shop/reduce_shop_stocks', 'no-reply')
+    await m.wrapper.get('[data-test=confirm]').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('网络连接失败，请检查网络后重试')
+    m.wrapper.unmount()
+  })
+
+  it('a first load without a reply shows the failure state, and loads again from it', async () => {
+    p.http.reply('api/shop/getGoodsStock', 'no-reply')
+    const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1001&spec_key=11&stock_id=501' })
+    await m.open()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(m.wrapper.text()).toContain('网络连接失败')
+    expect(m.wrapper.text()).not.toContain('剩余库存')
+    p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: { ...line, stocks: 'abc' }, stock_list: [] } })
+    await m.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(m.wrapper.get('[data-test=stocks]').text()).toBe('剩余库存：0')
     m.wrapper.unmount()
   })
 })
