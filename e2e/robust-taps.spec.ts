@@ -2,7 +2,9 @@
 // control asks once, sends once and pushes once; a tap whose request gets no
 // reply says so; a held tab load never locks the back arrow.
 import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
 import { test, expect, active, nav, signedIn } from './fixtures.ts'
+import { signedInWithCart } from './cart.helpers.ts'
 
 const NO_REPLY = '网络连接失败，请检查网络后重试'
 
@@ -20,6 +22,8 @@ interface Tap {
   asks?: boolean
   /** the tap pushes this route */
   pushes?: string
+  /** cart lines put in before the screen opens */
+  cart?: Array<{ goods_id: number; item_id: number; goods_num: number }>
 }
 
 const button = (name: string) => (page: Page) =>
@@ -80,6 +84,21 @@ const TAPS: Tap[] = [
     control: (page) => active(page).locator('.store-card__link').first(),
     pushes: 'pages/who_house/stores_details',
   },
+  {
+    name: '前往购买 on a store',
+    route: 'pages/who_house/stores_details?shopId=301&lat=22.54&lng=114.05',
+    member: '13800000005',
+    control: button('前往购买'),
+    pushes: 'pages/order/submit_order',
+  },
+  {
+    name: '结算 on the cart tab',
+    route: 'pages/shopping_cart/shopping_cart',
+    member: '13800000002',
+    cart: [{ goods_id: 1001, item_id: 5001, goods_num: 1 }],
+    control: button('结算'),
+    pushes: 'pages/order/submit_order',
+  },
 ]
 
 function counter(page: Page, path: string): () => number {
@@ -94,10 +113,15 @@ function counter(page: Page, path: string): () => number {
 const depth = (page: Page) =>
   page.evaluate(() => (window as unknown as { __qv: { nav: { depth(): number } } }).__qv.nav.depth())
 
+async function signIn(page: Page, request: APIRequestContext, tap: Tap): Promise<void> {
+  if (tap.cart) await signedInWithCart(page, request, tap.member, tap.cart)
+  else await signedIn(page, request, tap.member, tap.storage ?? {})
+}
+
 async function openAt(page: Page, tap: Tap): Promise<void> {
   await page.goto('/#/pages/user/user')
   await expect(active(page)).toHaveAttribute('data-route', 'pages/user/user')
-  await nav(page, 'push', '/' + tap.route)
+  await nav(page, tap.route.startsWith('pages/shopping_cart/') ? 'switchTab' : 'push', '/' + tap.route)
   await expect(active(page)).toHaveAttribute('data-route', tap.route.split('?')[0])
   await tap.before?.(page)
   await expect(tap.control(page)).toBeVisible()
@@ -105,7 +129,7 @@ async function openAt(page: Page, tap: Tap): Promise<void> {
 
 for (const tap of TAPS) {
   test(`${tap.name}: a double tap acts once`, async ({ page, request }) => {
-    await signedIn(page, request, tap.member, tap.storage ?? {})
+    await signIn(page, request, tap)
     await openAt(page, tap)
     const sent = tap.sends ? counter(page, tap.sends) : () => 0
     const before = await depth(page)
@@ -134,7 +158,7 @@ for (const tap of TAPS) {
   if (tap.sends)
     test(`${tap.name}: no reply says so`, async ({ page, request, problems }) => {
       problems.allow(/Failed to load resource/)
-      await signedIn(page, request, tap.member, tap.storage ?? {})
+      await signIn(page, request, tap)
       await openAt(page, tap)
       await page.route(new RegExp('/' + tap.sends + '(\\?|$)', 'i'), (r) => r.abort('failed'))
       await tap.control(page).click()
