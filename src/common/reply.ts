@@ -47,7 +47,10 @@ function tidy(v: unknown): unknown {
 export function figureText(v: unknown): string {
   const t = typeof v === 'number' ? asText(v) : typeof v === 'string' ? v.trim() : ''
   if (t === '') return ''
-  return t.split('~').every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part.trim())) ? t : ''
+  const parts = t.split('~')
+  if (!parts.every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part.trim()))) return ''
+  // a signed zero ("-0", "-0.00") shows as zero
+  return parts.map((part) => (/^\s*[+-]0*\.?0*\s*$/.test(part) ? part.replace(/[+-]/, '') : part)).join('~')
 }
 
 /** A text as the screen shows it: a value's own name for nothing ("NaN", "null", "[object Object]"...) is no text. */
