@@ -275,6 +275,7 @@ export function useCheckout(): Checkout {
   async function loadTotals(): Promise<void> {
     const seq = ++totalsSeq
     begin()
+    state.totalsOut++
     const r = await send('api/Cart/cart3', 'POST', {
       token: $token(),
       address_id: asText(state.address.address_id),
@@ -288,7 +289,7 @@ export function useCheckout(): Checkout {
       room_goods_id: state.room_goods_id,
       is_self: state.is_self,
       goods_exchange_id: state.goods_exchange_id.join(','),
-    })
+    }).finally(() => state.totalsOut--)
     end()
     if (seq !== totalsSeq) return
     mask.hideLater(200)
