@@ -122,7 +122,7 @@ async function open(
   for (const [path, reply] of Object.entries(replies)) p.http.reply(path, reply)
   const { co, creation } = scope.run(() => {
     const co = useCheckout()
-    return { co, creation: useOrderCreation(co.state, { reloadTotals: () => void co.loadTotals() }) }
+    return { co, creation: useOrderCreation(co.state) }
   })!
   co.load(query)
   co.show()
@@ -464,13 +464,11 @@ describe('order confirmation when loads fail or figures do not read', () => {
     expect([co.state.totalAmount, co.state.totalAmount1]).toEqual(['', ''])
     co.payModeChange(0)
     await chooseGift(co)
-    const totalsAsked = p.http.sent.filter((r) => r.path === 'api/Cart/cart3').length
     await creation.submit()
     await flushPromises()
     expect(created()).toHaveLength(0)
     expect(p.ui.toasts.map((t) => t.title)).toContain('订单金额未能加载，请稍后再试')
-    // the totals are asked for again
-    expect(p.http.sent.filter((r) => r.path === 'api/Cart/cart3').length).toBe(totalsAsked + 1)
+    expect(creation.payShow.value).toBe(false)
   })
 
   it('says a refusal without a message in a short text of its own', async () => {

@@ -176,12 +176,7 @@ export async function askSubscription(s: Pick<CheckoutState, 'type' | 'style'>):
 
 export const TOTALS_MISSING_TEXT = '订单金额未能加载，请稍后再试'
 
-export interface CreationHooks {
-  /** asks for the totals again when "去支付" finds none */
-  reloadTotals?: () => void
-}
-
-export function useOrderCreation(state: CheckoutState, hooks: CreationHooks = {}): OrderCreation {
+export function useOrderCreation(state: CheckoutState): OrderCreation {
   const payOptions = reactive(emptyPayOptions()) as PayOptions
   const payShow = ref(false)
   const combo_pay = ref(0)
@@ -207,10 +202,9 @@ export function useOrderCreation(state: CheckoutState, hooks: CreationHooks = {}
       else payShow.value = true
       return
     }
-    // no order without the amount it is for: ask for the totals again
+    // no order without the amount it is for; the amounts card offers to load them again
     if (state.totalAmount === '') {
       toast(TOTALS_MISSING_TEXT, 2000)
-      hooks.reloadTotals?.()
       return
     }
     if (needsConsumeType(state.is_consume, state.conType)) {
