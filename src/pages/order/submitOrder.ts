@@ -278,8 +278,7 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
     if (!res || res.confirm) {
       panelShow.value = false
       payShow.value = true
-    }
-    else void nav.back(giveUpBackCount(state.type, state.style))
+    } else void nav.back(giveUpBackCount(state.type, state.style))
   }
 
   return {
