@@ -248,7 +248,8 @@ export interface PayRow {
   disabled: boolean
 }
 
-const available = (v: unknown) => (asText(v).trim() === '' ? '' : '剩' + asText(v) + '元可用')
+// an amount that does not read as one shows no "剩…元可用" at all
+const available = (v: unknown) => (figureText(v) === '' ? '' : '剩' + figureText(v) + '元可用')
 
 export function payRows(s: PayWayState, ctx: PayContext, policy: PayHostPolicy): PayRow[] {
   const o = ctx.options
@@ -307,5 +308,5 @@ export function sheetTitle(amount: unknown, options: PayOptions, policy: PayHost
   const partMoney = money(part)
   if (!policy.reducedTitle || partMoney === 0) return { amount: figureText(amount), note: '' }
   const reduced = roundMoney(money(amount)) - roundMoney(partMoney)
-  return { amount: formatMoneyShort(reduced), note: '(已扣除会员钱包' + part + ')' }
+  return { amount: formatMoneyShort(reduced), note: '(已扣除会员钱包' + figureText(part) + ')' }
 }
