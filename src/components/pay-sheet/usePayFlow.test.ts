@@ -379,14 +379,4 @@ describe('the sheet as a user sees it', () => {
     expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
     expect(f.busy.value).toBe(false)
   })
-
-  it('ignores a tap on the background right after opening', () => {
-    vi.useFakeTimers()
-    const { f } = host('my_order')
-    f.overlayTap()
-    expect(f.state.payShow).toBe(true)
-    vi.advanceTimersByTime(500)
-    f.overlayTap()
-    expect(f.state.payShow).toBe(false)
-  })
 })

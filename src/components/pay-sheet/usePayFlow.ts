@@ -102,9 +102,6 @@ function refusal(reply: Reply, fallback: string, duration = 2000): void {
   toast(refusalText(reply, fallback), duration)
 }
 
-/** Overlay taps this soon after the sheet opened belong to the tap that opened it. */
-export const OVERLAY_GRACE_MS = 400
-
 export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   const policy: PayHostPolicy = PAY_HOSTS[kind]
   const state = reactive({
@@ -125,7 +122,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   })
   const guard = useTapInFlight()
   const balanceLoads = useLatest()
-  let openedAt = 0
   const keypad: Ref<KeypadHandle | null> = ref(null)
   const paysucc: Ref<PopupHandle | null> = ref(null)
   const paysuccing: Ref<PopupHandle | null> = ref(null)
@@ -162,14 +158,12 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     state.amount = o.amount
     state.options = o.options
     state.payShow = true
-    openedAt = Date.now()
     // the sheet is usable now: its balances are those of this moment and this session
     if (hooks.ownBalances) void loadBalances()
   }
 
-  /** A tap on the dimmed background: ignored right after opening, where it is the opening tap's twin. */
+  /** A tap on the dimmed background (the app's overlays ignore one right after opening). */
   function overlayTap(): void {
-    if (Date.now() - openedAt < OVERLAY_GRACE_MS) return
     if (policy.closeResets) paymentcloseTap()
   }
 
@@ -188,7 +182,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   /** "继续" of order confirmation's give-up modal: the sheet again, its choice unchanged. */
   function reopen(): void {
     state.payShow = true
-    openedAt = Date.now()
   }
 
   function reSetPayWay(): void {
