@@ -47,10 +47,12 @@ function tidy(v: unknown): unknown {
 export function figureText(v: unknown): string {
   const t = typeof v === 'number' ? asText(v) : typeof v === 'string' ? v.trim() : ''
   if (t === '') return ''
-  const parts = t.split('~')
-  if (!parts.every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part.trim()))) return ''
-  // a signed zero ("-0", "-0.00") shows as zero
-  return parts.map((part) => (/^\s*[+-]0*\.?0*\s*$/.test(part) ? part.replace(/[+-]/, '') : part)).join('~')
+  const parts = t.split('~').map((part) => part.trim())
+  if (!parts.every((part) => /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(part))) return ''
+  // a zero with a sign is shown as zero
+  return parts.some((part) => /^[+-][0.]+$/.test(part))
+    ? parts.map((part) => (/^[+-][0.]+$/.test(part) ? part.slice(1) : part)).join('~')
+    : t
 }
 
 /** A text as the screen shows it: a value's own name for nothing ("NaN", "null", "[object Object]"...) is no text. */
