@@ -23,7 +23,8 @@ afterEach(() => {
 })
 
 function host(kind: PayHostKind, o: Partial<ReturnType<typeof emptyPayOptions>> = {}) {
-  const f = usePayFlow(kind)
+  // balances are set by hand below
+  const f = usePayFlow(kind, { ownBalances: false })
   const calls: string[] = []
   f.keypad.value = {
     showPay: (t) => calls.push('showPay:' + t),

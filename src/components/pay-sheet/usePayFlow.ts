@@ -81,7 +81,7 @@ export interface PayAgainOrder {
 export interface PayFlowHooks {
   /** order confirmation: "取消" hands over to the give-up modal */
   giveUp?: () => void
-  /** the sheet loads the balances itself, each time it opens */
+  /** the sheet loads the balances itself, each time it opens (the order pages; order confirmation loads them) */
   ownBalances?: boolean
 }
 
@@ -159,12 +159,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     state.options = o.options
     state.payShow = true
     // the sheet is usable now: its balances are those of this moment and this session
-    if (hooks.ownBalances) void loadBalances()
-  }
-
-  /** A tap on the dimmed background (the app's overlays ignore one right after opening). */
-  function overlayTap(): void {
-    if (policy.closeResets) paymentcloseTap()
+    if (hooks.ownBalances ?? kind !== 'submit_order') void loadBalances()
   }
 
   function resetChoice(): void {
@@ -481,7 +476,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     open,
     reopen,
     paymentcloseTap,
-    overlayTap,
     reSetPayWay,
     selectPayWay,
     payTap,
