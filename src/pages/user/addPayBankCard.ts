@@ -2,9 +2,9 @@
 // code from the bank to the card's phone, then the confirmation.
 import { reactive } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useTapInFlight } from '@/common/inFlight'
 import { refusalText } from '@/common/reply'
-import { NO_REPLY_TEXT } from '@/common/request'
 import { decodeOnce } from '@/common/query'
 import { useSmsCountdown } from '@/common/smsCountdown'
 import { asText, sameValue } from '@/common/values'
@@ -68,6 +68,9 @@ export function useAddPayBankCard() {
   })
   const countdown = useSmsCountdown()
   const guard = useTapInFlight()
+  // without the bank list the form cannot be filled in: no reply shows the failure state
+  const first = useFirstLoad()
+  let query: Query = {}
   const toast = (title: unknown, duration: number, icon = 'none') => {
     const t = asText(title)
     if (t) ui.toast({ title: t, icon, duration })
@@ -81,14 +84,11 @@ export function useAddPayBankCard() {
     return isObject(data) ? data : {}
   }
 
-  async function load(query: Query): Promise<void> {
+  async function load(q: Query): Promise<void> {
+    query = q
     page.type = decodeOnce(query.type)
     if (page.type === 'bankcard') nav.setTitle('开通银行卡快捷支付')
-    const r = await call(realNamePath(decodeOnce(query.bank_id)), 'GET').catch((e: unknown) => {
-      // the form stays usable without the real-name data
-      if (e !== NO_REPLY_TEXT) console.error('[add card] real-name data', e)
-      return null
-    })
+    const r = await first.run(() => call(realNamePath(decodeOnce(query.bank_id)), 'GET'))
     if (!r || !sameValue(r.status, 1)) return
     page.banks = readBanks(r.result)
     if (asText(r.realname) !== '' && r.idcard !== undefined && r.idcard !== null) {
@@ -167,5 +167,16 @@ export function useAddPayBankCard() {
     page.bankSheet = false
   }
 
-  return { form, page, countdown, load, getCode, submit, chooseBank, realNameTip: () => dialog(REAL_NAME_TIP) }
+  return {
+    form,
+    page,
+    countdown,
+    failed: first.failed,
+    load,
+    reload: () => load(query),
+    getCode,
+    submit,
+    chooseBank,
+    realNameTip: () => dialog(REAL_NAME_TIP),
+  }
 }

@@ -198,3 +198,16 @@ describe('the pay pages answer every tap', () => {
     expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
   })
 })
+
+describe('first loads without a reply', () => {
+  it('the add-card page shows the failure state and loads again from it', async () => {
+    const p = installTestPlatform({ base: BASE_URL })
+    p.http.reply(/api\/user\/add_bankcard/, 'no-reply')
+    const screen = useAddPayBankCard()
+    await screen.load({ type: 'order', bank_id: '0' })
+    expect(screen.failed.value).toBe(true)
+    p.http.reply(/api\/user\/add_bankcard/, { body: { status: 1, result: [{ id: 6, bankname: '招商银行' }] } })
+    await screen.reload()
+    expect([screen.failed.value, screen.page.banks.map((b) => b.bankname)]).toEqual([false, ['招商银行']])
+  })
+})

@@ -8,6 +8,7 @@ import { chooseCity, LOCATE_FAILED, locate } from './cityChoice'
 import SelectStores from './select_stores.vue'
 import StoresDetails from './stores_details.vue'
 import CityNameSearch from './cityNameSearch.vue'
+import CitySelection from './city_selection.vue'
 import { buyStep, indexLetter, showFooter, stockView, submitRoute } from './stores'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -263,5 +264,20 @@ describe('store screens when loads fail or taps repeat', () => {
     await rowEl.trigger('click')
     await flushPromises()
     expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([{ op: 'back', n: 2 }])
+  })
+})
+
+describe('the city list without a reply', () => {
+  it('shows the failure state in place of the list and loads again from it', async () => {
+    p.http.reply('api/index/cityList', 'no-reply')
+    const page = mountPage(CitySelection, { route: 'pages/who_house/city_selection' })
+    await page.open()
+    expect(page.wrapper.find('.cities-list').exists()).toBe(false)
+    p.http.reply('api/index/cityList', {
+      body: { status: 1, result: { city_list: [{ name: 'S', list: [{ name: '深圳市' }] }] } },
+    })
+    await page.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.get('.cities-list').text()).toContain('深圳市')
   })
 })
