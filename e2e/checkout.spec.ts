@@ -174,3 +174,98 @@ test('a store detail after the order was created offers the pending order', asyn
   await openApp(page, 'pages/who_house/stores_details?shopId=301&lat=22.54&lng=114.05')
   await expect(page.getByText('已生成一笔待支付的订单')).toBeVisible()
 })
+
+const STORE_ORDER = `${SUBMIT_ROUTE}?type=2&shopId=301&lat=22.54&lng=114.05&style=3`
+const SHENZHEN = { longitude: '114.05', latitude: '22.54', name: '深圳市' }
+
+test('"取消" on the pick-up panel, then "继续": the sheet is on top and can be used', async ({ page, request }) => {
+  await signedIn(page, request, MEMBER, { Location: SHENZHEN })
+  await openCheckout(page, STORE_ORDER)
+  const screen = active(page)
+  await screen.getByRole('tab', { name: '自取' }).click()
+  await screen.getByRole('button', { name: /提货时间/ }).click()
+  await page.locator('.pickup-picker').last().getByRole('button', { name: '确定' }).click()
+  await screen.getByRole('radio', { name: '普通支付' }).click()
+  await screen.getByRole('button', { name: '去支付' }).click()
+  const panel = page.locator('.so-panel')
+  await panel.getByRole('button', { name: '取消' }).click()
+  await page.getByRole('dialog').filter({ hasText: '是否放弃本次付款' }).getByRole('button', { name: '继续' }).click()
+  await expect(panel).toBeHidden()
+  const sheet = screen.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  // a tap reaches the sheet, not a dimmed layer over it
+  await sheet.locator('.pay-row', { hasText: '支付宝支付' }).click()
+  await expect(sheet.locator('.pay-row', { hasText: '支付宝支付' }).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+})
+
+test('without totals no made-up amounts show and "去支付" creates no order', async ({ page, request, problems }) => {
+  problems.allow(/Failed to load resource/)
+  await signedIn(page, request, SHOPPER)
+  const created = countCreations(page)
+  await page.route('**/api/Cart/cart3', (route) => route.abort())
+  await openCheckout(page, BUY_NOW_SHIRT)
+  const screen = active(page)
+  await expect(screen.locator('.so-amounts')).toHaveText(/订单金额未能加载\s*重新加载/)
+  await expect(screen.locator('.so-bar')).not.toContainText('¥')
+  await screen.getByRole('radio', { name: '普通支付' }).click()
+  await screen.getByRole('button', { name: '去支付' }).click()
+  await expect(toast(page, '订单金额未能加载，请稍后再试')).toBeVisible()
+  await page.screenshot({ path: 'test-results/checkout-no-totals.png' })
+  expect(created.count()).toBe(0)
+  await expect(screen.locator('.pay-sheet')).toBeHidden()
+  // once the totals answer, the amounts are there
+  await page.unroute('**/api/Cart/cart3')
+  await screen.locator('.so-amounts').getByRole('button', { name: '重新加载' }).click()
+  await expect(payable(page)).toHaveText('¥99.9')
+})
+
+test.describe('on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/16.0 Mobile/15E148 Safari/604.1',
+  })
+
+  test('the full-PV tip sits on the bottom bar as it stands, not under it', async ({ page, request }) => {
+    // the shop owner's confirmation carries the full-PV tip
+    await signedIn(page, request, '13800000004')
+    await openCheckout(page, BUY_NOW_SHIRT)
+    await page.getByRole('dialog').filter({ hasText: '温馨提示' }).getByRole('button', { name: '确定' }).click()
+    const tip = active(page).locator('.so-fullpv')
+    await expect(tip).toHaveText(/本单满足全额PV，下单即可累计/)
+    const tipBox = (await tip.boundingBox())!
+    const barBox = (await active(page).locator('.so-bar').boundingBox())!
+    expect(tipBox.y + tipBox.height).toBeLessThanOrEqual(barBox.y + 0.5)
+    await page.screenshot({ path: 'test-results/checkout-ios-bars.png' })
+  })
+})
+
+test.describe('the city list at a short height', () => {
+  test.use({ viewport: { width: 375, height: 420 } })
+
+  test('a letter of the index lands its group just below the sticky header', async ({ page, request }) => {
+    await signedIn(page, request, MEMBER)
+    await openApp(page, 'pages/who_house/city_selection')
+    const screen = active(page)
+    await expect(screen.locator('.cities-group')).toHaveCount(7)
+    const letter = (await screen.locator('.cities-index span[data-letter="G"]').boundingBox())!
+    await page.touchscreen.tap(letter.x + letter.width / 2, letter.y + letter.height / 2)
+    const head = (await screen.locator('.cities-head').boundingBox())!
+    await expect
+      .poll(async () => (await screen.locator('#city-group-G').boundingBox())!.y - (head.y + head.height))
+      .toBeGreaterThanOrEqual(-1)
+    const gap = (await screen.locator('#city-group-G').boundingBox())!.y - (head.y + head.height)
+    expect(gap).toBeLessThanOrEqual(2)
+  })
+})
+
+test('search fields draw no browser clear mark', async ({ page, request }) => {
+  await signedIn(page, request, MEMBER, { Location: SHENZHEN })
+  await openApp(page, 'pages/who_house/select_stores')
+  const input = active(page).locator('.stores-bar__input')
+  // Chromium draws its mark in a focused field that holds text
+  await input.fill('福田')
+  const drawn = await input.screenshot()
+  // hiding the mark outright changes nothing: none was drawn
+  await page.addStyleTag({ content: 'input::-webkit-search-cancel-button { display: none !important }' })
+  expect((await input.screenshot()).equals(drawn)).toBe(true)
+})

@@ -179,3 +179,14 @@ test('a missing pay password is set on the way', async ({ page, request }) => {
   await typePassword(page, '246810')
   await expect(resultPopup(page)).toContainText('支付成功')
 })
+
+test('every pay-password key is as wide as the others, the bottom row too', async ({ page, request }) => {
+  await signedIn(page, request, PAYS_BY_WALLET)
+  await createOrder(page, true)
+  await chooseRow(page, '余额')
+  await sheet(page).getByRole('button', { name: '去支付' }).click()
+  await expect(keypad(page)).toBeVisible()
+  const width = async (name: string) => (await keypad(page).getByRole('button', { name, exact: true }).boundingBox())!.width
+  expect(Math.abs((await width('9')) - (await width('6')))).toBeLessThan(0.5)
+  expect(Math.abs((await width('删除')) - (await width('8')))).toBeLessThan(0.5)
+})

@@ -64,3 +64,42 @@ describe('bank card popup', () => {
     w.unmount()
   })
 })
+
+describe('bank card popup across openings', () => {
+  it('keeps the payment id when it opens again on the same card, and drops it for another', async () => {
+    const w = await openWith(cards)
+    p.http.reply('api/order/pay_bankpay', { body: { status: 1, result: 'QP1' } })
+    await w.find('.bank-modal__send').trigger('click')
+    await flushPromises()
+    const vm = w.vm as unknown as { openModal(): void }
+    vm.openModal()
+    await flushPromises()
+    await w.find('.bank-modal__input').setValue('123456')
+    await w.find('.bank-modal__pay').trigger('click')
+    await flushPromises()
+    const confirms = () => p.http.sent.filter((r) => r.path === 'api/order/bankQuickPayConfirm')
+    expect(confirms()[0].fields.qpay_order_id).toBe('QP1')
+
+    // the stored choice now names the other card
+    p.storage.set('lastSelectedOption', 1)
+    vm.openModal()
+    await flushPromises()
+    await w.find('.bank-modal__input').setValue('123456')
+    await w.find('.bank-modal__pay').trigger('click')
+    await flushPromises()
+    expect(confirms()[1].fields).toMatchObject({ qpay_order_id: '0', code_no: '7102' })
+    w.unmount()
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without a message', { body: { status: 0, msg: '' } }, '获取验证码失败'],
+  ])('a code request with %s says so', async (_c, answer, text) => {
+    const w = await openWith(cards)
+    p.http.reply('api/order/pay_bankpay', answer)
+    await w.find('.bank-modal__send').trigger('click')
+    await flushPromises()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+    w.unmount()
+  })
+})

@@ -103,6 +103,17 @@ describe('rows', () => {
     expect(row(4).ticked).toBeNull()
   })
 
+  it.each([
+    ['NaN', ''],
+    ['1e309', ''],
+    ['-0', '剩0元可用'],
+    ['12.50', '剩12.50元可用'],
+  ])('read a balance of %s as "%s"', (money, shown) => {
+    const o = options({ can_balance: 1, can_erp_balance: 1, can_app_erp_balance: 1, erp_balance: money })
+    const rows = payRows(NO_CHOICE, ctx('10', { user_money: money }, o), PAY_HOSTS.my_order)
+    expect(rows.filter((r) => r.code === 1 || r.code === 7).map((r) => r.available)).toEqual([shown, shown])
+  })
+
   it('quick pay 2 without a reason shows no row', () => {
     const o = options({ can_allin_pay: 2, bank_pay_error: '' })
     expect(codes(payRows(NO_CHOICE, ctx('10', {}, o), PAY_HOSTS.my_order))).toEqual([])

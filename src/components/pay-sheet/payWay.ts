@@ -2,6 +2,7 @@
 // with it: which rows show, what a tap does, what "去支付" refuses. Pure, so
 // all three hosts share it; where the hosts differ, a host policy says how.
 import { formatMoney, formatMoneyShort, parseMoney, roundMoney, type Money } from '@/common/money'
+import { figureText } from '@/common/reply'
 import { asNumber, asText, sameValue } from '@/common/values'
 
 export type PayHostKind = 'submit_order' | 'my_order' | 'order_details'
@@ -247,7 +248,8 @@ export interface PayRow {
   disabled: boolean
 }
 
-const available = (v: unknown) => (asText(v).trim() === '' ? '' : '剩' + asText(v) + '元可用')
+// an amount that does not read as one shows no "剩…元可用" at all
+const available = (v: unknown) => (figureText(v) === '' ? '' : '剩' + figureText(v) + '元可用')
 
 export function payRows(s: PayWayState, ctx: PayContext, policy: PayHostPolicy): PayRow[] {
   const o = ctx.options
@@ -304,7 +306,7 @@ export interface SheetTitle {
 export function sheetTitle(amount: unknown, options: PayOptions, policy: PayHostPolicy): SheetTitle {
   const part = options.user_erp_balance_buy_num
   const partMoney = money(part)
-  if (!policy.reducedTitle || partMoney === 0) return { amount: asText(amount), note: '' }
+  if (!policy.reducedTitle || partMoney === 0) return { amount: figureText(amount), note: '' }
   const reduced = roundMoney(money(amount)) - roundMoney(partMoney)
-  return { amount: formatMoneyShort(reduced), note: '(已扣除会员钱包' + part + ')' }
+  return { amount: formatMoneyShort(reduced), note: '(已扣除会员钱包' + figureText(part) + ')' }
 }

@@ -23,7 +23,8 @@ afterEach(() => {
 })
 
 function host(kind: PayHostKind, o: Partial<ReturnType<typeof emptyPayOptions>> = {}) {
-  const f = usePayFlow(kind)
+  // balances are set by hand below
+  const f = usePayFlow(kind, { ownBalances: false })
   const calls: string[] = []
   f.keypad.value = {
     showPay: (t) => calls.push('showPay:' + t),
@@ -329,5 +330,65 @@ describe('paying again', () => {
       expect(f.state.options).toMatchObject({ can_zhifubao: 1, pay_offline: '' })
     }
     if (outcome === 'paysucc') expect(f.state.resultUrl).toBe('order-details?orderId=9005')
+  })
+})
+
+describe('the sheet as a user sees it', () => {
+  it('loads the balances each time it opens, so a sheet mounted before sign-in pays after it', async () => {
+    const f = usePayFlow('my_order', { ownBalances: true })
+    p.http.reply('api/order/allow_pay', { body: { status: 1, can_balance: 1 } })
+    p.http.reply('api/user/index', { body: { status: 1, result: { users: { user_money: '58.20', cash_roll: '5' } } } })
+    f.paymentTap({ order_id: 9005, order_amount: '19.90' })
+    await flushPromises()
+    expect(sent('api/user/index')).toHaveLength(1)
+    expect(f.state.balances).toMatchObject({ user_money: '58.20', cash_roll: '5' })
+    f.selectPayWay(1)
+    p.http.reply('api/user/is_paypwd', { body: { status: -1 } })
+    f.payTap(1)
+    await flushPromises()
+    expect(toasts()).not.toContain('余额不足')
+  })
+
+  it('lands only the newest balance reply', async () => {
+    const f = usePayFlow('my_order', { ownBalances: true })
+    const answers = [{ user_money: '1.00' }, { user_money: '58.20' }]
+    const gates: Array<() => void> = []
+    const plain = p.http.request.bind(p.http)
+    p.http.request = async (req) => {
+      if (req.url.includes('api/user/index')) await new Promise<void>((go) => gates.push(go))
+      return plain(req)
+    }
+    p.http.reply('api/user/index', () => ({ body: { status: 1, result: { users: answers.shift() } } }))
+    void f.loadBalances()
+    void f.loadBalances()
+    gates[1]()
+    await flushPromises()
+    gates[0]()
+    await flushPromises()
+    // the newer request was answered first with 1.00; the older one's 58.20 lands after it and is dropped
+    expect(f.state.balances.user_money).toBe('1.00')
+    expect(answers).toEqual([])
+  })
+
+  it.each([
+    ['a refusal without a message', { status: 0, msg: '' }, ['支付失败']],
+    ['an ended session', { status: -100, msg: '请先登录' }, []],
+  ])('a wallet payment answered with %s', async (_c, body, said) => {
+    const { f } = host('submit_order')
+    p.http.reply('api/order/pay_user_money', { body })
+    f.gotoPay([1, 3, 5, 7, 9, 0], 1)
+    await flushPromises()
+    // the session modal alone speaks for -100
+    expect(toasts()).toEqual(said)
+    expect(p.ui.modals.map((m) => m.content)).toEqual(body.status === -100 ? ['请先登录'] : [])
+  })
+
+  it('tells the user when "去付款" gets no reply', async () => {
+    const f = usePayFlow('my_order')
+    p.http.reply('api/order/allow_pay', 'no-reply')
+    f.paymentTap({ order_id: 9005, order_amount: '19.90' })
+    await flushPromises()
+    expect(toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(f.busy.value).toBe(false)
   })
 })

@@ -5,9 +5,10 @@
 import { reactive, ref, type Ref } from 'vue'
 import { $ajax, $token } from '@/common/app'
 import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI } from '@/common/config'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
+import { refusalText, useLatest } from '@/common/reply'
 import { ALI_AUTH_HOST, choosePayments } from '@/common/payStandIns'
-import type { ReplyEnvelope } from '@/common/request'
+import { NO_REPLY_TEXT, type ReplyEnvelope } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 import { laterOnTop, nav } from '@/platform/nav'
 import { payments, takeReturnArgs } from '@/platform/payments'
@@ -80,6 +81,8 @@ export interface PayAgainOrder {
 export interface PayFlowHooks {
   /** order confirmation: "取消" hands over to the give-up modal */
   giveUp?: () => void
+  /** the sheet loads the balances itself, each time it opens (the order pages; order confirmation loads them) */
+  ownBalances?: boolean
 }
 
 type Reply = ReplyEnvelope & Record<string, unknown>
@@ -91,6 +94,12 @@ function bodyOf(data: unknown): Reply {
 const toast = (title: unknown, duration = 2000) => {
   const text = asText(title)
   if (text) ui.toast({ title: text, icon: 'none', duration })
+}
+
+/** A reply's refusal as a toast; an ended session is the request layer's modal alone. */
+function refusal(reply: Reply, fallback: string, duration = 2000): void {
+  if (sameValue(reply.status, -100) || sameValue(reply.status, -102)) return
+  toast(refusalText(reply, fallback), duration)
 }
 
 export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
@@ -111,7 +120,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     /** the result popups' "查看订单" target */
     resultUrl: '',
   })
-  const guard = useInFlight()
+  const guard = useTapInFlight()
+  const balanceLoads = useLatest()
   const keypad: Ref<KeypadHandle | null> = ref(null)
   const paysucc: Ref<PopupHandle | null> = ref(null)
   const paysuccing: Ref<PopupHandle | null> = ref(null)
@@ -122,10 +132,17 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   const orderField = () => state.orderId
   const hasOrder = () => Number(state.orderId) > 0
 
-  async function post(path: string, fields: Record<string, unknown>, method = 'POST'): Promise<Reply | null> {
+  /** A tap's request: no reply rejects, and the tap guard tells the user. */
+  async function post(path: string, fields: Record<string, unknown>, method = 'POST'): Promise<Reply> {
+    return bodyOf((await $ajax(path, method, fields)).data)
+  }
+
+  /** A request nobody tapped for: no reply is only nothing. */
+  async function quietly(path: string, fields: Record<string, unknown>): Promise<Reply | null> {
     try {
-      return bodyOf((await $ajax(path, method, fields)).data)
-    } catch {
+      return await post(path, fields)
+    } catch (e) {
+      if (e !== NO_REPLY_TEXT) console.error('[pay] request failed', e)
       return null
     }
   }
@@ -141,6 +158,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     state.amount = o.amount
     state.options = o.options
     state.payShow = true
+    // the sheet is usable now: its balances are those of this moment and this session
+    if (hooks.ownBalances ?? kind !== 'submit_order') void loadBalances()
   }
 
   function resetChoice(): void {
@@ -224,18 +243,18 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   async function payPasswordGate(code: number): Promise<void> {
     const reply = await post('api/user/is_paypwd', {}, 'GET')
     hideLoading()
-    if (!reply) return
     if (sameValue(reply.status, -1)) {
       keypad.value?.showPay(code)
       return
     }
     // the request layer has dealt with an ended session; a body without a status is no answer
     if (sameValue(reply.status, -100) || sameValue(reply.status, -102) || asText(reply.status).trim() === '') return
+    const msg = refusalText(reply, '您还未设置支付密码')
     if (policy.pushSetPasswordAtOnce) {
-      toast(asText(reply.msg) + '请前往设置')
+      toast(msg + '请前往设置')
       void nav.push(SET_PAY_PASSWORD_ROUTE)
     } else {
-      toast(reply.msg)
+      toast(msg)
       laterOnTop(() => void nav.push(SET_PAY_PASSWORD_ROUTE), 2000)
     }
   }
@@ -259,9 +278,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
         is_user_shop: 0,
       })
       hideLoading()
-      if (!reply) return
       if (sameValue(reply.status, 1)) accounts()
-      else toast(reply.msg)
+      else refusal(reply, '支付失败')
     })
   }
 
@@ -271,7 +289,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     Object.assign(fields, { is_user_shop: 0, combo_pay: state.combo_pay })
     const reply = await post('api/order/pay_adapay', fields)
     hideLoading()
-    if (!reply) return
     if (sameValue(reply.status, 1)) {
       const signed = typeof reply.result === 'object' && reply.result !== null ? (reply.result as Record<string, unknown>) : {}
       const outcome = await payments.wechatPay(
@@ -285,7 +302,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       toast(reply.msg)
       accounts()
     } else {
-      toast(reply.msg)
+      refusal(reply, '支付失败')
       keypad.value?.empty()
     }
   }
@@ -293,7 +310,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   async function payOffline(): Promise<void> {
     const reply = await post('api/order/pay_offline_transfer', { order_id: orderField(), pay_radio: 'offline_transfer' })
     hideLoading()
-    if (!reply) return
     if (sameValue(reply.status, 1)) {
       state.payShow = false
       void nav.replace(
@@ -302,7 +318,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     } else if (sameValue(reply.status, 2) && policy.paidReplyShowsPopup) {
       toast(reply.msg)
       accounts()
-    } else toast(reply.msg)
+    } else refusal(reply, '操作失败')
   }
 
   async function payNative(): Promise<void> {
@@ -313,11 +329,10 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       combo_pay: state.combo_pay,
     })
     hideLoading()
-    if (!reply) return
     if (sameValue(reply.status, 1) && asText(reply.result) !== '') {
       state.qrContent = asText(reply.result)
       scanPop.value?.show()
-    } else toast(reply.msg)
+    } else refusal(reply, '支付失败')
   }
 
   // ---- Alipay ----
@@ -356,12 +371,11 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       combo_pay: state.combo_pay,
     })
     hideLoading()
-    if (!reply) return
     if (sameValue(reply.status, 3)) await openAlipayAuth(asText(reply.state))
     else if (sameValue(reply.status, 1)) {
       const trace = parseTraceNum(reply)
       if (!trace || typeof reply.result !== 'string') {
-        toast(reply.msg)
+        refusal(reply, '支付失败')
         return
       }
       writePending(storage, state.orderId, { respTraceNum: trace, zfbpayinfo: reply.result })
@@ -370,7 +384,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     } else if (sameValue(reply.status, 2)) {
       toast(reply.msg)
       accounts()
-    } else toast(reply.msg)
+    } else refusal(reply, '支付失败')
   }
 
   async function get_order_status_f(): Promise<void> {
@@ -379,7 +393,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
       toast('查询通联订单信息不存在', 8000)
       return
     }
-    const reply = await post('api/order/get_order_status', { respTraceNum: pending.respTraceNum, stutus: 1 })
+    const reply = await quietly('api/order/get_order_status', { respTraceNum: pending.respTraceNum, stutus: 1 })
     if (!reply) return
     state.get_order_status = false
     const result = statusResult(reply)
@@ -417,8 +431,9 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
   // ---- balances and paying again ----
 
   async function loadBalances(): Promise<void> {
-    const reply = await post('api/user/index', { type: 'get_user_money' })
-    if (!reply || !sameValue(reply.status, 1)) return
+    const mine = balanceLoads.begin()
+    const reply = await quietly('api/user/index', { type: 'get_user_money' })
+    if (!mine() || !reply || !sameValue(reply.status, 1)) return
     const result = reply.result
     if (typeof result !== 'object' || result === null) return
     const users = (result as Record<string, unknown>).users
@@ -432,7 +447,6 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     if (kind === 'my_order') resetChoice()
     void guard.run(async () => {
       const reply = await post('api/order/allow_pay', { order_id: id })
-      if (!reply) return
       if (sameValue(reply.status, 1)) {
         if (asText(order.pay_code) === 'offline_transfer') {
           void nav.push('/pages/order/offline_transfer?order_id=' + encodeURIComponent(id))
@@ -445,7 +459,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
         state.payShow = false
         keypad.value?.closeTap()
         paysucc.value?.show()
-      } else toast(reply.msg)
+      } else refusal(reply, '操作失败')
     })
   }
 

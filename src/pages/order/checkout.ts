@@ -5,11 +5,14 @@
 import { computed, reactive, type ComputedRef, type Ref } from 'vue'
 import { $getRoomInfo, $token } from '@/common/app'
 import { goodsLink, type CartLine } from '@/common/cart'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
+import { figureText, refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { formatMoneyShort, parseMoney, roundMoney } from '@/common/money'
 import type { Query } from '@/platform/pageStack'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import {
@@ -50,14 +53,19 @@ import { useGiftChooser, type GiftChooser } from './giftChooser'
 export * from './checkoutState'
 
 const ADDRESS_TEXTS = ['consignee', 'mobile', 'address1', 'address', 'district_address']
-const PRICED_TEXTS = ['title', 'member_goods_price']
 const pricedItems = (v: unknown): PricedItem[] =>
-  objects<Record<string, unknown>>(v).map((e) => withTexts(e, PRICED_TEXTS) as unknown as PricedItem)
+  objects<Record<string, unknown>>(v).map(
+    (e) => ({ ...withTexts(e, ['title']), member_goods_price: figureText(e.member_goods_price) }) as unknown as PricedItem,
+  )
 
 export interface Checkout extends GiftChooser {
   state: CheckoutState
   is_load: Ref<boolean>
   view: ComputedRef<CheckoutView>
+  /** the first preview got no reply: the shared failure state stands */
+  failed: ComputedRef<boolean>
+  /** "重新加载" of the failure state */
+  reload(): void
   /** called with every new payable (the keypad of the payment sheet takes it) */
   onPayable(fn: (amount: string) => void): void
   load(query: Query): void
@@ -84,6 +92,7 @@ export interface Checkout extends GiftChooser {
 
 export function useCheckout(): Checkout {
   const mask = useLoadMask()
+  const first = useFirstLoad()
   const state = reactive(initialState()) as CheckoutState
   const payableListeners: Array<(amount: string) => void> = []
   let previewSeq = 0
@@ -195,10 +204,14 @@ export function useCheckout(): Checkout {
     end()
     if (seq !== previewSeq) return
     mask.hideLater(200)
+    // no reply before anything showed: the failure state; later ones keep the screen
+    await first.run(async () => {
+      if (!r) throw NO_REPLY_TEXT
+    })
     if (!r) return
     if (!isOk(r)) {
-      toast(r.msg, 2000)
-      setTimeout(() => void nav.back(1), 1500)
+      toast(refusalText(r, '加载失败'), 2000)
+      laterOnTop(() => void nav.back(1), 1500)
       return
     }
     takePreview(r)
@@ -262,6 +275,7 @@ export function useCheckout(): Checkout {
   async function loadTotals(): Promise<void> {
     const seq = ++totalsSeq
     begin()
+    state.totalsOut++
     const r = await send('api/Cart/cart3', 'POST', {
       token: $token(),
       address_id: asText(state.address.address_id),
@@ -275,36 +289,37 @@ export function useCheckout(): Checkout {
       room_goods_id: state.room_goods_id,
       is_self: state.is_self,
       goods_exchange_id: state.goods_exchange_id.join(','),
-    })
+    }).finally(() => state.totalsOut--)
     end()
     if (seq !== totalsSeq) return
     mask.hideLater(200)
     if (!r) return
     if (sameValue(r.status, 0)) {
-      toast(r.msg, 2000)
-      setTimeout(() => void nav.back(1), 1500)
+      toast(refusalText(r, '加载失败'), 2000)
+      laterOnTop(() => void nav.back(1), 1500)
       return
     }
     if (!isOk(r)) {
-      toast(r.msg, 2000)
+      toast(refusalText(r, '加载失败'), 2000)
       return
     }
+    // every figure through the reader: one that does not read as a number shows nothing
     const res = record(r.result)
-    state.totalFee = text(res.goodsFee)
-    const cut = parseMoney(res.cut_fee)
+    state.totalFee = figureText(res.goodsFee)
+    const cut = parseMoney(figureText(res.cut_fee))
     state.cutFee = cut === null ? '' : formatMoneyShort(roundMoney(cut))
-    state.shippingPrice = text(res.postFee)
-    state.payables = text(res.payables)
-    state.totalIntegral = text(res.total_integral)
-    state.totalGolds = text(res.total_golds)
-    state.total_point_award = text(res.total_point_award)
+    state.shippingPrice = figureText(res.postFee)
+    state.payables = figureText(res.payables)
+    state.totalIntegral = figureText(res.total_integral)
+    state.totalGolds = figureText(res.total_golds)
+    state.total_point_award = figureText(res.total_point_award)
     const brochure = record(res.brochure)
     state.is_brochure = brochure.is_brochure
     state.brochure_tip = asText(brochure.tip)
     state.is_can_shop = res.is_can_shop
     state.cart_type_select = res.cart_type_select
     state.cart_type_tip = asText(res.cart_type_tip)
-    state.diff_shipping_price = text(res.diff_shipping_price)
+    state.diff_shipping_price = figureText(res.diff_shipping_price)
     state.renew_tip = asText(res.renew_tip)
     computePayable()
   }
@@ -383,6 +398,8 @@ export function useCheckout(): Checkout {
     state,
     is_load: mask.is_load,
     view,
+    failed: first.failed,
+    reload: () => show(),
     onPayable: (fn) => void payableListeners.push(fn),
     load,
     show,

@@ -163,6 +163,8 @@ export interface CheckoutState {
   isPaying: boolean
   /** a preview has landed: until then no figures are shown, so a failed load shows no zeros */
   previewed: boolean
+  /** totals requests still out */
+  totalsOut: number
 }
 
 export function emptyGiftSheet(): GiftSheet {
@@ -193,6 +195,7 @@ export function initialState(): CheckoutState {
     isNowBuySpecId: '',
     isNowBuyNum: '',
     previewed: false,
+    totalsOut: 0,
     tabShow: 2,
     address: {},
     goodsInfo: [],

@@ -4,6 +4,7 @@
 import type { CartLine } from '@/common/cart'
 import { specChoose, type SkuRecord, type SpecGroup } from '@/common/sku'
 import { asNumber, asText } from '@/common/values'
+import { refusalText } from '@/common/reply'
 import { ui } from '@/platform/ui'
 import { isGiftChoice } from './checkoutRules'
 import { emptyGiftSheet, isOk, objects, record, send, toast, type CheckoutState } from './checkoutState'
@@ -22,7 +23,7 @@ export function useGiftChooser(state: CheckoutState): GiftChooser {
     ui.hideLoading()
     if (!r) return
     if (!isOk(r)) {
-      toast(r.msg, 2000)
+      toast(refusalText(r, '加载失败'), 2000)
       return
     }
     const data = record(r.data)

@@ -56,3 +56,16 @@ describe('voucher page load', () => {
     expect([page.state.order_sn, page.state.message, page.state.voucher]).toEqual(['2026', '陈晓琳', ['/a.png', '/b.png']])
   })
 })
+
+describe('voucher page failures', () => {
+  it('a first load without reply shows the failure state and loads again from it', async () => {
+    const p = installTestPlatform({ base: BASE_URL })
+    p.http.reply('api/order/offline_transfer', 'no-reply')
+    const page = useOfflineTransfer()
+    await page.load({ order_id: '9004' })
+    expect(page.failed.value).toBe(true)
+    p.http.reply('api/order/offline_transfer', { body: { status: 1, order: { order_sn: '2026', order_amount: '99.90' } } })
+    await page.reload()
+    expect([page.failed.value, page.state.order_sn]).toEqual([false, '2026'])
+  })
+})

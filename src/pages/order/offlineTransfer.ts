@@ -2,11 +2,13 @@
 // three voucher images, sent as their paths joined by "#".
 import { reactive } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
+import { refusalText } from '@/common/reply'
 import { decodeOnce } from '@/common/query'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import type { Query } from '@/platform/pageStack'
 
@@ -28,23 +30,24 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function useOfflineTransfer() {
   const state = reactive({ order_id: '', order_sn: '', order_amount: '', message: '', voucher: [] as string[] })
   const mask = useLoadMask()
-  const guard = useInFlight()
+  const guard = useTapInFlight()
+  const first = useFirstLoad()
+  let query: Query = {}
   const toast = (title: unknown, duration: number, icon = 'none') => {
     const t = asText(title)
     if (t) ui.toast({ title: t, icon, duration })
   }
 
-  async function load(query: Query): Promise<void> {
+  async function load(q: Query): Promise<void> {
+    query = q
     state.order_id = decodeOnce(query.order_id)
-    let data: Record<string, unknown>
-    try {
-      const reply = (await $ajax('api/order/offline_transfer', 'GET', { order_id: state.order_id })).data as unknown
-      data = isObject(reply) ? reply : {}
-    } catch {
-      mask.hideLater(200)
-      return
-    }
+    const reply = await first.run(async () => {
+      const r = (await $ajax('api/order/offline_transfer', 'GET', { order_id: state.order_id })).data as unknown
+      return isObject(r) ? r : {}
+    })
     mask.hideLater(200)
+    if (!reply) return
+    const data = reply
     if (sameValue(data.status, 1)) {
       const order = isObject(data.order) ? data.order : {}
       state.order_sn = asText(order.order_sn)
@@ -54,8 +57,8 @@ export function useOfflineTransfer() {
         state.voucher = earlier.voucher.filter((p): p is string => typeof p === 'string' && p !== '').slice(0, MAX_VOUCHERS)
       if (typeof earlier.message === 'string') state.message = earlier.message
     } else {
-      toast(data.msg, 1500)
-      setTimeout(() => void nav.back(1), 1500)
+      toast(refusalText(data, '加载失败'), 1500)
+      laterOnTop(() => void nav.back(1), 1500)
     }
   }
 
@@ -79,19 +82,25 @@ export function useOfflineTransfer() {
           })
         ).data as unknown
         data = isObject(reply) ? reply : {}
-      } catch {
-        return
       } finally {
         ui.hideLoading()
       }
       if (sameValue(data.status, 1)) {
         toast('提交成功，请耐心等待审核', 1500)
-        // still in flight until the page leaves: one submission
-        await new Promise((resolve) => setTimeout(resolve, 1500))
-        void nav.back(1)
-      } else toast(data.msg, 1200)
+        // one submission: the guard stays closed until the page leaves
+        guard.hold()
+        laterOnTop(() => void nav.back(1), 1500)
+      } else toast(refusalText(data, '提交失败'), 1200)
     })
   }
 
-  return { state, is_load: mask.is_load, load, submit, busy: guard.busy }
+  return {
+    state,
+    is_load: mask.is_load,
+    failed: first.failed,
+    load,
+    reload: () => load(query),
+    submit,
+    busy: guard.busy,
+  }
 }

@@ -434,3 +434,61 @@ describe('"去支付"', () => {
     expect(p.nav.calls.at(-1)).toEqual({ op: 'back', n })
   })
 })
+
+describe('order confirmation when loads fail or figures do not read', () => {
+  it('shows the failure state when the first preview gets no reply, and loads again from it', async () => {
+    const { co } = await open(RETAIL, { 'api/cart/cart2': 'no-reply' })
+    expect(co.failed.value).toBe(true)
+    expect(co.state.previewed).toBe(false)
+    p.http.reply('api/cart/cart2', { body: previewBody() })
+    co.reload()
+    await flushPromises()
+    expect(co.failed.value).toBe(false)
+    expect(co.state.previewed).toBe(true)
+    // a later preview without a reply keeps what is shown
+    p.http.reply('api/cart/cart2', 'no-reply')
+    await co.loadPreview()
+    expect([co.failed.value, co.state.previewed]).toEqual([false, true])
+  })
+
+  it.each([
+    ['NaN-like totals', { goodsFee: 'NaN', postFee: '-0', payables: 'abc', total_point_award: '1e309', total_integral: 'x' }],
+    ['totals without a reply', 'no-reply'],
+  ] as const)('with %s shows no made-up figures and creates no order', async (_c, totals) => {
+    const reply: ScriptedReply = totals === 'no-reply' ? 'no-reply' : { body: { status: 1, result: totals } }
+    const { co, creation, created } = await open(RETAIL, { 'api/Cart/cart3': reply })
+    if (totals !== 'no-reply') {
+      expect([co.state.totalFee, co.state.shippingPrice, co.state.total_point_award]).toEqual(['', '0', ''])
+      expect(co.state.totalIntegral).toBe('')
+    }
+    expect([co.state.totalAmount, co.state.totalAmount1]).toEqual(['', ''])
+    co.payModeChange(0)
+    await chooseGift(co)
+    await creation.submit()
+    await flushPromises()
+    expect(created()).toHaveLength(0)
+    expect(p.ui.toasts.map((t) => t.title)).toContain('订单金额未能加载，请稍后再试')
+    expect(creation.payShow.value).toBe(false)
+  })
+
+  it('says a refusal without a message in a short text of its own', async () => {
+    const { co, creation } = await open(RETAIL, { 'api/cart/cart3': { body: { status: 0, msg: '' } } })
+    co.payModeChange(0)
+    await chooseGift(co)
+    await creation.submit()
+    expect(p.ui.toasts.at(-1)?.title).toBe('提交失败')
+  })
+
+  it('"继续" after the pick-up panel\'s "取消" puts the sheet up in place of the panel', async () => {
+    const { co, creation } = await open(STORE, { 'api/cart/cart3': { body: { status: 1, result: 90002 } } })
+    co.state.date2 = '09:00-12:00'
+    co.changeTab(1)
+    await flushPromises()
+    co.payModeChange(0)
+    await creation.submit()
+    expect(creation.panelShow.value).toBe(true)
+    await creation.panelCancel()
+    await flushPromises()
+    expect([creation.panelShow.value, creation.payShow.value]).toEqual([false, true])
+  })
+})

@@ -5,9 +5,10 @@
 // pick-up confirm panel and the give-up modal. Once an order exists no
 // further one is created: "去支付" reopens the panel or the sheet for it.
 import { reactive, ref, type Ref } from 'vue'
+import { refusalText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { requestSubscribeMessage } from '@/platform/subscribe'
 import { ui } from '@/platform/ui'
@@ -173,6 +174,8 @@ export async function askSubscription(s: Pick<CheckoutState, 'type' | 'style'>):
   }
 }
 
+export const TOTALS_MISSING_TEXT = '订单金额未能加载，请稍后再试'
+
 export function useOrderCreation(state: CheckoutState): OrderCreation {
   const payOptions = reactive(emptyPayOptions()) as PayOptions
   const payShow = ref(false)
@@ -188,8 +191,8 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
   }
 
   function afterAddressRefusal(r: Reply): void {
-    toast(r.msg, 2000)
-    setTimeout(() => void nav.push(ADDRESS_LIST_ROUTE), 1500)
+    toast(refusalText(r, '请选择收货地址'), 2000)
+    laterOnTop(() => void nav.push(ADDRESS_LIST_ROUTE), 1500)
   }
 
   async function submit(): Promise<void> {
@@ -197,6 +200,11 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
     if (hasOrder(state)) {
       if (createdPath === 'pickup') panelShow.value = true
       else payShow.value = true
+      return
+    }
+    // no order without the amount it is for; the amounts card offers to load them again
+    if (state.totalAmount === '') {
+      toast(TOTALS_MISSING_TEXT, 2000)
       return
     }
     if (needsConsumeType(state.is_consume, state.conType)) {
@@ -241,12 +249,12 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
     if (sameValue(r.status, -3)) return afterAddressRefusal(r)
     if (path === 'express' && sameValue(r.status, 2)) {
       setOrder(r.result)
-      toast(r.msg, 2000)
+      toast(refusalText(r, '订单已支付'), 2000)
       payResult.text = '支付成功'
       payResult.show = true
       return
     }
-    toast(r.msg, 1500)
+    toast(refusalText(r, '提交失败'), 1500)
   }
 
   function panelConfirm(): void {
@@ -266,9 +274,11 @@ export function useOrderCreation(state: CheckoutState): OrderCreation {
         confirmColor: CONFIRM_COLOR,
       })
       .catch(() => null)
-    // a modal that cannot open gives the sheet back
-    if (!res || res.confirm) payShow.value = true
-    else void nav.back(giveUpBackCount(state.type, state.style))
+    // a modal that cannot open gives the sheet back; the pick-up panel makes way for it
+    if (!res || res.confirm) {
+      panelShow.value = false
+      payShow.value = true
+    } else void nav.back(giveUpBackCount(state.type, state.style))
   }
 
   return {

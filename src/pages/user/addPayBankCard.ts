@@ -2,13 +2,15 @@
 // code from the bank to the card's phone, then the confirmation.
 import { reactive } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
+import { refusalText } from '@/common/reply'
 import { decodeOnce } from '@/common/query'
 import { useSmsCountdown } from '@/common/smsCountdown'
 import { asText, sameValue } from '@/common/values'
 import { RELOAD_CARDS_EVENT } from '@/components/bankCardModal/bankCards'
 import { bus } from '@/platform/bus'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import type { Query } from '@/platform/pageStack'
 
@@ -65,7 +67,10 @@ export function useAddPayBankCard() {
     bankSheet: false,
   })
   const countdown = useSmsCountdown()
-  const guard = useInFlight()
+  const guard = useTapInFlight()
+  // without the bank list the form cannot be filled in: no reply shows the failure state
+  const first = useFirstLoad()
+  let query: Query = {}
   const toast = (title: unknown, duration: number, icon = 'none') => {
     const t = asText(title)
     if (t) ui.toast({ title: t, icon, duration })
@@ -73,19 +78,17 @@ export function useAddPayBankCard() {
   const dialog = (content: string) =>
     void ui.modal({ title: '温馨提示', content, showCancel: false, confirmColor: '#FAD129' }).catch(() => {})
 
+  /** A tap's request: no reply rejects, and the tap guard tells the user. */
   async function call(path: string, method: string, fields: Record<string, unknown> = {}) {
-    try {
-      const data = (await $ajax(path, method, fields)).data as unknown
-      return isObject(data) ? data : {}
-    } catch {
-      return null
-    }
+    const data = (await $ajax(path, method, fields)).data as unknown
+    return isObject(data) ? data : {}
   }
 
-  async function load(query: Query): Promise<void> {
+  async function load(q: Query): Promise<void> {
+    query = q
     page.type = decodeOnce(query.type)
     if (page.type === 'bankcard') nav.setTitle('开通银行卡快捷支付')
-    const r = await call(realNamePath(decodeOnce(query.bank_id)), 'GET')
+    const r = await first.run(() => call(realNamePath(decodeOnce(query.bank_id)), 'GET'))
     if (!r || !sameValue(r.status, 1)) return
     page.banks = readBanks(r.result)
     if (asText(r.realname) !== '' && r.idcard !== undefined && r.idcard !== null) {
@@ -118,16 +121,15 @@ export function useAddPayBankCard() {
     }
     void guard.run(async () => {
       const r = await call('api/order/bankQuickBindApply', 'POST', { ...form, type: 'quick_pay' })
-      if (!r) return
       if (sameValue(r.status, 1)) {
         page.code_no = asText(r.bank_id)
-        toast(r.msg, 2000)
+        toast(refusalText(r, '验证码已发送'), 2000)
         countdown.sendCode()
       } else if (sameValue(r.status, 2)) {
-        toast(r.msg, 2000)
-        await new Promise((resolve) => setTimeout(resolve, 1000))
-        returnToPopup()
-      } else dialog(asText(r.msg))
+        toast(refusalText(r, '该银行卡已开通快捷支付'), 2000)
+        guard.hold()
+        laterOnTop(returnToPopup, 1000)
+      } else dialog(refusalText(r, '获取验证码失败'))
     })
   }
 
@@ -151,12 +153,11 @@ export function useAddPayBankCard() {
         acct_no: form.acct_no,
       })
       ui.hideLoading()
-      if (!r) return
       if (sameValue(r.status, 1)) {
         toast('提交成功', 800, 'success')
-        await new Promise((resolve) => setTimeout(resolve, 800))
-        returnToPopup()
-      } else toast(r.msg, 1200)
+        guard.hold()
+        laterOnTop(returnToPopup, 800)
+      } else toast(refusalText(r, '提交失败'), 1200)
     })
   }
 
@@ -166,5 +167,16 @@ export function useAddPayBankCard() {
     page.bankSheet = false
   }
 
-  return { form, page, countdown, load, getCode, submit, chooseBank, realNameTip: () => dialog(REAL_NAME_TIP) }
+  return {
+    form,
+    page,
+    countdown,
+    failed: first.failed,
+    load,
+    reload: () => load(query),
+    getCode,
+    submit,
+    chooseBank,
+    realNameTip: () => dialog(REAL_NAME_TIP),
+  }
 }

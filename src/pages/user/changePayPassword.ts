@@ -2,12 +2,13 @@
 // to a new phone (SMS code to the new number and the current pay password).
 import { reactive } from 'vue'
 import { $ajax } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useTapInFlight } from '@/common/inFlight'
 import { decodeOnce } from '@/common/query'
+import { refusalText } from '@/common/reply'
 import { CONFIRM_COLOR } from '@/common/request'
 import { useServerCountdown } from '@/common/serverCountdown'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import type { Query } from '@/platform/pageStack'
 
@@ -63,7 +64,7 @@ export function useChangePayPassword() {
   const form = reactive<PayPasswordForm>({ txt: '', phone_input: '', phone2: '', verification: '', pay: '', payPassword: '' })
   const page = reactive({ phone: '', replenishmentShow: false })
   const countdown = useServerCountdown()
-  const guard = useInFlight()
+  const guard = useTapInFlight()
   const toast = (title: unknown, duration: number, icon = 'none') => {
     const t = asText(title)
     if (t) ui.toast({ title: t, icon, duration })
@@ -80,6 +81,12 @@ export function useChangePayPassword() {
     } catch {
       return null
     }
+  }
+
+  /** A tap's request: no reply rejects, and the tap guard tells the user. */
+  async function tapped(path: string, method: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const data = (await $ajax(path, method, fields)).data as unknown
+    return isObject(data) ? data : {}
   }
 
   function load(query: Query): void {
@@ -120,10 +127,9 @@ export function useChangePayPassword() {
   function code(mobile: string): Promise<void> {
     return guard
       .run(async () => {
-        const r = await get('api/api/send_validate_code', 'POST', { mobile })
-        if (!r) return
+        const r = await tapped('api/api/send_validate_code', 'POST', { mobile })
         if (sameValue(r.status, 1)) countdown.start()
-        else toast(r.msg, 1200)
+        else toast(refusalText(r, '获取验证码失败'), 1200)
       })
       .then(() => undefined)
   }
@@ -139,8 +145,12 @@ export function useChangePayPassword() {
     void guard.run(async () => {
       ui.showLoading(phoneMode ? { title: '加载中' } : undefined)
       const r = phoneMode
-        ? await get('api/user/setMobile', 'POST', { mobile: form.phone2, pay_password: form.pay, mobile_code: form.verification })
-        : await get('api/user/set_pwd', 'POST', {
+        ? await tapped('api/user/setMobile', 'POST', {
+            mobile: form.phone2,
+            pay_password: form.pay,
+            mobile_code: form.verification,
+          })
+        : await tapped('api/user/set_pwd', 'POST', {
             password: form.pay,
             password2: form.payPassword,
             mobile_code: form.verification,
@@ -148,13 +158,12 @@ export function useChangePayPassword() {
             ver: 'phone_input',
           })
       ui.hideLoading()
-      if (!r) return
       if (sameValue(r.status, 1)) {
         toast(successText(form.txt), 1500, 'success')
-        // still in flight until the screen leaves: one save
-        await new Promise((resolve) => setTimeout(resolve, 1200))
-        void nav.back(1)
-      } else toast(r.msg, 1200)
+        // one save: the guard stays closed until the screen leaves
+        guard.hold()
+        laterOnTop(() => void nav.back(1), 1200)
+      } else toast(refusalText(r, '提交失败'), 1200)
     })
   }
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BASE_URL } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { applyProblem, PHONE_RULE, realNamePath } from './addPayBankCard'
+import { useOfflineTransfer } from '@/pages/order/offlineTransfer'
+import { applyProblem, PHONE_RULE, realNamePath, useAddPayBankCard } from './addPayBankCard'
 import { codeTarget, submitProblem, successText, useChangePayPassword, type PayPasswordForm } from './changePayPassword'
 
 const form = (o: Partial<PayPasswordForm> = {}): PayPasswordForm => ({
@@ -114,5 +115,99 @@ describe('binding checks', () => {
     expect(realNamePath('3&user_id=9')).toBe('api/user/add_bankcard?_type_=getRealName&bank_id=3')
     expect(realNamePath('x')).toBe('api/user/add_bankcard?_type_=getRealName&bank_id=0')
     expect(PHONE_RULE.test('1380000000')).toBe(false)
+  })
+})
+
+describe('the pay pages answer every tap', () => {
+  let p: TestPlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    p = installTestPlatform({ base: BASE_URL, route: 'pages/user/x', depth: 3 })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const card = {
+    acct_name: '林小雨',
+    id_no: '110101199001011234',
+    acct_no: '6214830112345678',
+    mobile: '13800000001',
+    bank_name: '招商银行',
+  }
+  // each screen's submitting tap, ready to send
+  const taps: Record<string, { path: string; tap: () => void }> = {
+    "the voucher page's 提交": {
+      path: 'api/order/offline_transfer',
+      tap: () => {
+        const page = useOfflineTransfer()
+        Object.assign(page.state, { order_id: '9004', message: '陈晓琳', voucher: ['/a.png'] })
+        page.submit(false)
+      },
+    },
+    "the card's code request": {
+      path: 'api/order/bankQuickBindApply',
+      tap: () => {
+        const screen = useAddPayBankCard()
+        Object.assign(screen.form, card)
+        screen.getCode()
+      },
+    },
+    "the card's 提交": {
+      path: 'api/order/bankQuickBindConfirm',
+      tap: () => {
+        const screen = useAddPayBankCard()
+        Object.assign(screen.page, { sms_code: '123456', code_no: '88' })
+        screen.submit()
+      },
+    },
+    "the pay password's 提交": {
+      path: 'api/user/set_pwd',
+      tap: () => {
+        const screen = useChangePayPassword()
+        Object.assign(screen.form, form())
+        screen.bottonTap()
+      },
+    },
+  }
+  const said = () => [...p.ui.toasts.map((t) => t.title), ...p.ui.modals.map((m) => m.content)]
+
+  it.each(Object.keys(taps))('%s: no reply says so, a refusal without msg says a short text', async (name) => {
+    const { path, tap } = taps[name]
+    p.http.reply(path, 'no-reply')
+    tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said()).toEqual(['网络连接失败，请检查网络后重试'])
+    p.ui.toasts.length = 0
+    p.http.reply(path, { body: { status: 0, msg: '' } })
+    tap()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(said()).toHaveLength(1)
+    expect(said()[0]).toMatch(/^(提交失败|获取验证码失败)$/)
+  })
+
+  it('a success leaves once, and not from a screen the user has already left', async () => {
+    p.http.reply('api/user/set_pwd', { body: { status: 1 } })
+    const screen = useChangePayPassword()
+    Object.assign(screen.form, form())
+    screen.bottonTap()
+    await vi.advanceTimersByTimeAsync(0)
+    screen.bottonTap()
+    expect(p.http.sent.filter((r) => r.path === 'api/user/set_pwd' && r.method === 'POST')).toHaveLength(1)
+    // the user goes back by hand before the delayed back
+    await p.nav.back(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+})
+
+describe('first loads without a reply', () => {
+  it('the add-card page shows the failure state and loads again from it', async () => {
+    const p = installTestPlatform({ base: BASE_URL })
+    p.http.reply(/api\/user\/add_bankcard/, 'no-reply')
+    const screen = useAddPayBankCard()
+    await screen.load({ type: 'order', bank_id: '0' })
+    expect(screen.failed.value).toBe(true)
+    p.http.reply(/api\/user\/add_bankcard/, { body: { status: 1, result: [{ id: 6, bankname: '招商银行' }] } })
+    await screen.reload()
+    expect([screen.failed.value, screen.page.banks.map((b) => b.bankname)]).toEqual([false, ['招商银行']])
   })
 })

@@ -1,8 +1,10 @@
 // The store list's state and requests: page 1 on every show (with the
 // selected wholesale goods), a search, paging, and the shortage lists.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { usePaging, type Paging } from '@/common/paging'
 import { readLocation, type Location } from '@/common/stores'
 import { asText, sameValue, withTexts } from '@/common/values'
@@ -37,6 +39,8 @@ export interface StoreList {
   sheet: Ref<boolean>
   /** a first page has arrived: only then does an empty list mean no stores */
   loaded: Ref<boolean>
+  /** the first page got no reply: the shared failure state stands */
+  failed: ComputedRef<boolean>
   show(): Promise<void>
   search(): Promise<void>
   edited(): void
@@ -53,6 +57,9 @@ export function useStoreList(): StoreList {
   const open = reactive<Record<string, boolean>>({})
   const sheet = ref(false)
   const loaded = ref(false)
+  const first = useFirstLoad()
+  // the last page request got no reply at all (not a refusal)
+  let noReply = false
   // page 1 of a show also takes the goods count; a search keeps it
   let takeCount = true
 
@@ -60,6 +67,7 @@ export function useStoreList(): StoreList {
     async load(p) {
       const loc = location.value
       let body: Record<string, unknown>
+      noReply = false
       try {
         body = record(
           (
@@ -72,13 +80,15 @@ export function useStoreList(): StoreList {
             })
           ).data,
         )
-      } catch {
+      } catch (e) {
+        noReply = e === NO_REPLY_TEXT
         return null
       }
+      // a refused first page is an answer: the list is empty
+      if (p === 1) loaded.value = true
       if (!sameValue(body.status, 1)) return null
       const result = record(body.result)
       if (p === 1) {
-        loaded.value = true
         const info = record(result.cart_info)
         const lines = objects<Record<string, unknown>>(info.cart_list).map(
           (g) => withTexts(g, ['goods_name', 'goods_num', 'spec_key_name', 'member_goods_price']) as CartGoods,
@@ -106,7 +116,13 @@ export function useStoreList(): StoreList {
       return
     }
     takeCount = true
-    const arrived = await paging.reload()
+    // every show reloads under the mask
+    mask.is_load.value = true
+    let arrived = false
+    await first.run(async () => {
+      arrived = await paging.reload()
+      if (!arrived && noReply) throw NO_REPLY_TEXT
+    })
     mask.hideLater(arrived ? 100 : 0)
   }
 
@@ -140,6 +156,7 @@ export function useStoreList(): StoreList {
     open,
     sheet,
     loaded,
+    failed: first.failed,
     show,
     search,
     edited,

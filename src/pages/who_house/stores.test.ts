@@ -8,6 +8,7 @@ import { chooseCity, LOCATE_FAILED, locate } from './cityChoice'
 import SelectStores from './select_stores.vue'
 import StoresDetails from './stores_details.vue'
 import CityNameSearch from './cityNameSearch.vue'
+import CitySelection from './city_selection.vue'
 import { buyStep, indexLetter, showFooter, stockView, submitRoute } from './stores'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -182,5 +183,101 @@ describe('the city search', () => {
     await flushPromises()
     expect(p.nav.calls).toEqual([{ op: 'back', n: 2 }])
     expect(p.storage.get('Location')).toEqual({ longitude: '113.26', latitude: '23.12', name: '广州市' })
+  })
+})
+
+describe('store screens when loads fail or taps repeat', () => {
+  const LOC = { longitude: 114.05, latitude: 22.54, name: '深圳市' }
+
+  it('the store list shows the failure state without a first reply, reloads from it, and masks every later show', async () => {
+    p.storage.set('Location', LOC)
+    p.http.reply('api/goods2/shopList', 'no-reply')
+    const page = mountPage(SelectStores, { route: 'pages/who_house/select_stores', stubs: { teleport: true } })
+    await page.open()
+    expect(page.wrapper.text()).toContain('重新加载')
+    expect(page.wrapper.text()).not.toContain('已选商品')
+    p.http.reply('api/goods2/shopList', {
+      body: { status: 1, result: { cart_info: { cart_count: 'x', cart_list: [] }, shop_list: [row(302, 2)] } },
+    })
+    await page.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.store-card')).toHaveLength(1)
+    // a count that does not read leaves no bare "()" or "共件"
+    expect(page.wrapper.get('.stores-goods__head').text()).toBe('已选商品')
+    expect(page.wrapper.find('.stores-goods__count').exists()).toBe(false)
+    vi.useFakeTimers()
+    void page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.wrapper.find('.load-mask').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(page.wrapper.find('.load-mask').exists()).toBe(false)
+  })
+
+  it('a refused first page shows the empty state', async () => {
+    p.storage.set('Location', LOC)
+    p.http.reply('api/goods2/shopList', { body: { status: 0, msg: '' } })
+    const page = mountPage(SelectStores, { route: 'pages/who_house/select_stores', stubs: { teleport: true } })
+    await page.open()
+    expect(page.wrapper.text()).toContain('暂时找不到相关门店')
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal', { body: { status: 0, msg: '' } }, '门店信息加载失败'],
+  ])('the store detail after %s shows the failure state, no broken picture', async (_c, answer, text) => {
+    p.http.reply('api/goods2/shopInfo', answer)
+    p.http.reply('api/goods2/shopList', { body: { status: 0 } })
+    const page = mountPage(StoresDetails, { route: 'pages/who_house/stores_details', query: 'shopId=301&lat=22.5&lng=114.1' })
+    await page.open()
+    expect(page.wrapper.get('.load-failed__text').text()).toBe(text)
+    expect(page.wrapper.find('.store-detail__pic').exists()).toBe(false)
+    p.http.reply('api/goods2/shopInfo', { body: { status: 1, result: { name: '福田中心店', thumb: '' } } })
+    await page.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.get('.store-detail__name').text()).toBe('福田中心店')
+    // no picture path, no picture frame
+    expect(page.wrapper.find('.store-detail__pic').exists()).toBe(false)
+  })
+
+  it('a double tap on "前往购买" asks once', async () => {
+    p.http.reply('api/goods2/shopInfo', { body: { status: 1, result: { name: '福田中心店', stock_status: 1 } } })
+    p.http.reply('api/goods2/shopList', { body: { status: 0 } })
+    p.ui.answerModal = () => null
+    const page = mountPage(StoresDetails, { route: 'pages/who_house/stores_details', query: 'shopId=301&lat=22.5&lng=114.1' })
+    await page.open()
+    await page.wrapper.get('.store-detail__buy').trigger('click')
+    await page.wrapper.get('.store-detail__buy').trigger('click')
+    await flushPromises()
+    expect(p.ui.modals).toHaveLength(1)
+    p.ui.answerShown({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(p.nav.calls.filter((c) => c.op === 'push')).toHaveLength(1)
+  })
+
+  it('a double tap on a found city goes back two screens once', async () => {
+    p.http.reply(/inputtips/, { body: { status: '1', tips: [{ location: '114.06,22.54' }] } })
+    p.http.reply('api/index/citySearch', { body: { status: 1, result: { list: ['深圳市'] } } })
+    const page = mountPage(CityNameSearch, { route: 'pages/who_house/cityNameSearch' })
+    await page.open()
+    const rowEl = page.wrapper.get('.cities-group__row')
+    await rowEl.trigger('click')
+    await rowEl.trigger('click')
+    await flushPromises()
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toEqual([{ op: 'back', n: 2 }])
+  })
+})
+
+describe('the city list without a reply', () => {
+  it('shows the failure state in place of the list and loads again from it', async () => {
+    p.http.reply('api/index/cityList', 'no-reply')
+    const page = mountPage(CitySelection, { route: 'pages/who_house/city_selection' })
+    await page.open()
+    expect(page.wrapper.find('.cities-list').exists()).toBe(false)
+    p.http.reply('api/index/cityList', {
+      body: { status: 1, result: { city_list: [{ name: 'S', list: [{ name: '深圳市' }] }] } },
+    })
+    await page.wrapper.get('.load-failed__button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.get('.cities-list').text()).toContain('深圳市')
   })
 })
