@@ -1,7 +1,7 @@
 // The wholesale area's gate: what the member record and the dealer check
 // decide the screen shows.
 import type { JobNumberRecord } from '@/common/auth'
-import type { MemberRecordReply } from '@/common/member'
+import { hasDealerNumber, type MemberRecordReply } from '@/common/member'
 import type { Location } from '@/common/stores'
 import { asText, sameValue } from '@/common/values'
 
@@ -17,12 +17,6 @@ export interface JobCheckReply {
   is_expire?: number | string
   expire?: { title?: string; content?: string; time?: string | number; tips?: string }
   expire_info?: string
-}
-
-/** A job number on the member record: the empty text, or the number 0, is none. */
-export function hasDealerNumber(number: unknown): boolean {
-  if (typeof number === 'number') return Number.isFinite(number) && number !== 0
-  return asText(number).trim() !== ''
 }
 
 /**
