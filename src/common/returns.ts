@@ -3,6 +3,7 @@
 // buyer's detail and the shop owner's review share.
 import { $ajax } from './app'
 import { codeEq, isOrderRecord, kindTag, type OrderGoodsLine, type OrderRecord } from './order'
+import { refusalText } from './reply'
 import { asText } from './values'
 
 type Code = number | string
@@ -105,25 +106,36 @@ export interface ReturnDetail {
   order_info: ReturnOrder
 }
 
+/** A request-detail read: the request, or what the server said when it gave none. */
+export type ReturnReply = { detail: ReturnDetail; refusal: null } | { detail: null; refusal: string }
+
 /**
- * The request and its order; null when the server refused, the reply is not
- * one, or it holds no request. A missing order reads as an empty one.
+ * The request and its order, or the server's word (its `msg`, else `fallback`)
+ * when it refused or sent no request; rejects when no reply came. A missing
+ * order reads as an empty one.
  */
-export async function readReturn(id: unknown, shopId?: unknown): Promise<ReturnDetail | null> {
+export async function readReturnReply(id: unknown, shopId?: unknown, fallback = '加载失败'): Promise<ReturnReply> {
   const fields: Record<string, unknown> = { id: asText(id) }
   if (shopId !== undefined) fields.shop_id = asText(shopId)
-  let body: { status?: unknown; result?: unknown } | null
-  try {
-    body = (await $ajax<{ return_goods?: unknown; order_info?: unknown }>('api/order/return_goods_info', '', fields)).data
-  } catch {
-    // no reply, or a body that is no reply
-    return null
-  }
-  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return null
+  const body = (await $ajax<{ return_goods?: unknown; order_info?: unknown }>('api/order/return_goods_info', '', fields)).data
+  const refused = { detail: null, refusal: refusalText(body, fallback) }
+  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return refused
   const { return_goods, order_info } = body.result as { return_goods?: unknown; order_info?: unknown }
-  if (!isOrderRecord(return_goods)) return null
+  if (!isOrderRecord(return_goods)) return refused
   return {
-    return_goods: return_goods as unknown as ReturnRecord,
-    order_info: (isOrderRecord(order_info) ? order_info : { order_id: '' }) as ReturnOrder,
+    detail: {
+      return_goods: return_goods as unknown as ReturnRecord,
+      order_info: (isOrderRecord(order_info) ? order_info : { order_id: '' }) as ReturnOrder,
+    },
+    refusal: null,
+  }
+}
+
+/** The request and its order; null when the server refused, sent no request, or no reply came. */
+export async function readReturn(id: unknown, shopId?: unknown): Promise<ReturnDetail | null> {
+  try {
+    return (await readReturnReply(id, shopId)).detail
+  } catch {
+    return null
   }
 }
