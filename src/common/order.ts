@@ -427,7 +427,8 @@ export function deductionLines(o: OrderRecord): PriceLine[] {
 export function timeLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
   const line = (label: string, value: unknown) => out.push({ label, value: asText(value), red: false })
-  if (codeEq(o.type, 1) && asNumber(o.total_point_award) > 0 && asNumber(o.job_id) > 0) line('获得积分', figure(o.total_point_award))
+  if (codeEq(o.type, 1) && asNumber(o.total_point_award) > 0 && asNumber(o.job_id) > 0)
+    line('获得积分', figure(o.total_point_award))
   if (asText(o.user_note) !== '') line('订单备注', o.user_note)
   if (asText(o.add_time) !== '') line('下单时间', o.add_time)
   if (!isCode(o, 'WAITPAY', 'CANCELLED', 'CANCEL') && asText(o.pay_time) !== '') line('付款时间', o.pay_time)

@@ -8,7 +8,14 @@ import { useLoadMask } from '@/common/loadMask'
 import { serviceCall } from '@/common/serviceCall'
 import { codeEq, figure, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
-import { readReturnReply, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
+import {
+  readReturnReply,
+  returnState,
+  returnTrackingRoute,
+  waybillOf,
+  type ReturnOrder,
+  type ReturnRecord,
+} from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
 import { record, refusalText } from '@/common/reply'
 import { NO_REPLY_TEXT } from '@/common/request'
@@ -209,5 +216,18 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
 
   const contact = serviceCall
 
-  return { state, is_load: mask.is_load, failed, failedText, load, show, openEntry, confirmDelivery, track, reapply, copySn, contact }
+  return {
+    state,
+    is_load: mask.is_load,
+    failed,
+    failedText,
+    load,
+    show,
+    openEntry,
+    confirmDelivery,
+    track,
+    reapply,
+    copySn,
+    contact,
+  }
 }
