@@ -163,4 +163,22 @@ describe('parcel tracking', () => {
     await flushPromises()
     expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
   })
+
+  it('with no reply shows the failure state and tracks again; a refusal without msg still says why it leaves', async () => {
+    p.http.reply('api/order/queryExpress', 'no-reply')
+    const t = effectScope().run(() => useLogistics())!
+    await t.load({ order_id: '5', invoice_no: 'SF1' })
+    expect(t.failed.value).toBe(true)
+    p.http.reply('api/order/queryExpress', { body: { status: 1, result: { invoice_no: 'SF1', shopping: [{ remark: '已签收' }] } } })
+    await t.track()
+    expect([t.failed.value, t.state.shopping.length]).toEqual([false, 1])
+
+    p.http.reply('api/order/queryExpress', { body: { status: 0, msg: '' } })
+    const again = effectScope().run(() => useLogistics())!
+    await again.load({ order_id: '5', invoice_no: 'X' })
+    expect(p.ui.toasts.at(-1)?.title).toBe('暂无物流信息')
+    void p.nav.push('/pages/web/web')
+    vi.advanceTimersByTime(1500)
+    expect(p.nav.calls.filter((c) => c.op === 'switchTab' || c.op === 'back')).toEqual([])
+  })
 })
