@@ -241,6 +241,20 @@ describe('order list', () => {
       expect(ids).toContain(20)
     })
 
+    it('a card deleted while another screen came on top is gone when the list shows again', async () => {
+      p.http.reply('api/order/order_list', { body: { status: 1, result: { lists: page(0, 4) } } })
+      const list = open()
+      await list.show()
+      await list.act(del, list.state.lists[0][1], 1)
+      await flushPromises()
+      void p.nav.push('order-details?orderId=2')
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      void p.nav.back(1)
+      void list.show()
+      expect(list.state.lists[0].map((o) => o.order_id)).not.toContain(1)
+    })
+
     it('a delayed reload waits for the list to be on top again', async () => {
       p.http.reply('api/order/order_list', { body: { status: 1, result: { lists: page(0, 4) } } })
       const list = open()

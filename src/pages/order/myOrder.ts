@@ -87,6 +87,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
       if (res.confirm) void nav.push('/pages/login/index')
       return
     }
+    for (const step of owed.splice(0)) step()
     // the payment sheet loads the balances on the same show
     state.loadingType = 1
     await tabs.reloadRemembered()
@@ -100,7 +101,13 @@ export function useMyOrder(hooks: MyOrderHooks) {
    * delay has passed while another screen was on top), so a second tap in
    * between acts on nothing.
    */
-  function afterSuccess(guard: (typeof guards)[keyof typeof guards], ms: number, step: () => Promise<void>): void {
+  function afterSuccess(
+    guard: (typeof guards)[keyof typeof guards],
+    ms: number,
+    step: () => Promise<void>,
+    /** what the list owes itself when another screen was on top by then; runs on its next show */
+    onReturn?: () => void,
+  ): void {
     guard.hold()
     let done = false
     laterOnTop(() => {
@@ -108,9 +115,12 @@ export function useMyOrder(hooks: MyOrderHooks) {
       void step().finally(guard.release)
     }, ms)
     setTimeout(() => {
-      if (!done) guard.release()
+      if (done) return
+      if (onReturn) owed.push(onReturn)
+      guard.release()
     }, ms)
   }
+  const owed: Array<() => void> = []
   const { tapreason, cancelTap, closeServe } = useCancelChoice(
     sheet,
     guards.cancel,
@@ -158,7 +168,13 @@ export function useMyOrder(hooks: MyOrderHooks) {
         if (!statusOk(reply.data)) return toast(reply.data)
         $alert('删除成功', 'success', 2000)
         const id = asText(order.order_id)
-        afterSuccess(guard, 1500, () => tabs.removeAndRefill(tab, (row) => sameValue(row.order_id, id)))
+        const deleted = (row: OrderRecord) => sameValue(row.order_id, id)
+        afterSuccess(
+          guard,
+          1500,
+          () => tabs.removeAndRefill(tab, deleted),
+          () => tabs.removeWhere(tab, deleted),
+        )
       })
       .then(() => undefined)
   }
