@@ -124,7 +124,7 @@ test('the gold-coin ledger pages its logs', async ({ page, request }) => {
 test('a level-1 user on shop routes sees no data', async ({ page, request }) => {
   await signedIn(page, request, PLAIN_USER)
   await openApp(page, 'pages/order/shop_order?t=0&shopId=4001')
-  await expect(active(page)).toContainText('订单加载中')
+  await expect(active(page)).toContainText('您还未有订单~')
   await expect(active(page).locator('.shop-card')).toHaveCount(0)
   await openApp(page, 'pages/user/my_inventory')
   await expect(active(page).locator('.stock__item')).toHaveCount(0)
