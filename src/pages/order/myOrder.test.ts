@@ -188,6 +188,19 @@ describe('order list', () => {
       expect(sent(path)).toHaveLength(1)
     })
 
+    it('再来一单 tapped twice while its consent is asked asks once', async () => {
+      p.http.reply('api/cart/buy_again', { body: { status: 2, msg: '部分商品已下架' } })
+      p.ui.answerModal = () => null
+      const list = open()
+      const again = { action: 'buyAgain', label: '再来一单', primary: true } as const
+      list.act(again, card(9), 0)
+      await flushPromises()
+      list.act(again, card(9), 0)
+      await flushPromises()
+      expect(p.ui.modals).toHaveLength(1)
+      expect(sent('api/cart/buy_again')).toHaveLength(1)
+    })
+
     it('a dismissed confirmation lets the next tap ask again', async () => {
       p.ui.answerModal = () => ({ confirm: false, cancel: true })
       const list = open()

@@ -222,24 +222,31 @@ export function useMyOrder(hooks: MyOrderHooks) {
     await order_confirm(order)
   }
 
-  async function buyAgain(order: OrderRecord, type: '' | 'buy' = ''): Promise<void> {
-    const reply = await guards.buyAgain.run(() => $ajax('api/cart/buy_again', '', { order_id: order.order_id, type }))
-    if (!reply) return
-    const body = reply.data
-    if (sameValue(body?.status, 1)) {
-      if (sameValue(body.type, 1)) void nav.switchTab('/pages/shopping_cart/shopping_cart')
-      else void nav.push('/pages/who_house/who_house?openCart=yes')
-      return
-    }
-    const consent = sameValue(body?.status, 2)
-    const res = await ui.modal({
-      title: '温馨提示',
-      content: refusalText(body, '操作失败'),
-      showCancel: consent,
-      confirmText: '确定',
-      confirmColor: CONFIRM_COLOR,
+  /** "再来一单": its consent modal stands inside the tap guard, so a double tap asks once. */
+  async function buyAgain(order: OrderRecord): Promise<void> {
+    await guards.buyAgain.run(async () => {
+      let type: '' | 'buy' = ''
+      for (;;) {
+        const body = (await $ajax('api/cart/buy_again', '', { order_id: order.order_id, type })).data
+        if (sameValue(body?.status, 1)) {
+          if (sameValue(body.type, 1)) void nav.switchTab('/pages/shopping_cart/shopping_cart')
+          else void nav.push('/pages/who_house/who_house?openCart=yes')
+          return
+        }
+        const consent = sameValue(body?.status, 2)
+        const res = await ui
+          .modal({
+            title: '温馨提示',
+            content: refusalText(body, '操作失败'),
+            showCancel: consent,
+            confirmText: '确定',
+            confirmColor: CONFIRM_COLOR,
+          })
+          .catch(() => ({ confirm: false }))
+        if (!(consent && res.confirm)) return
+        type = 'buy'
+      }
     })
-    if (consent && res.confirm) await buyAgain(order, 'buy')
   }
 
   function paymentTap(order: OrderRecord, index: number): void {
