@@ -198,6 +198,17 @@ describe('the application', () => {
     expect(p.nav.calls.filter((c) => c.op === 'replace')).toHaveLength(1)
   })
 
+  it('drops the friend-pay notice when the form was left before it landed', async () => {
+    loaded({ is_other_pay: 1, other_pay_tip: '该订单由好友代付' })
+    p.ui.answerModal = () => null
+    const apply = effectScope().run(() => useApplyAftersales({ uploadsSettled: () => Promise.resolve() }))!
+    const loading = apply.load({ orderId: '20004' })
+    void p.nav.push('/pages/web/web')
+    await loading
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.ui.shownModal()).toBeNull()
+  })
+
   it('tells of a friend-paid order once loaded', async () => {
     await open({ is_other_pay: '1', other_pay_tip: '该订单由好友代付' })
     expect(p.ui.modals.at(-1)).toMatchObject({

@@ -143,6 +143,8 @@ export function useApplyAftersales(deps: ApplyDeps) {
   async function load(query: Record<string, string | undefined>): Promise<void> {
     state.query = applyQuery(query)
     const q = state.query
+    // the load's own modal is dropped when the form was left before it lands
+    const owner = nav.topId()
     let body: Record<string, unknown> | undefined
     try {
       const reply = await $ajax('api/order/return_all_goods', 'GET', {
@@ -168,7 +170,7 @@ export function useApplyAftersales(deps: ApplyDeps) {
     state.loaded = true
     const tip = shownText(body.other_pay_tip)
     if (sameValue(body.is_other_pay, 1) && tip !== '')
-      void ui.modal({ title: '温馨提示', content: tip, showCancel: false, confirmColor: TIP_COLOR }).catch(() => {})
+      void ui.modal({ title: '温馨提示', content: tip, showCancel: false, confirmColor: TIP_COLOR, owner }).catch(() => {})
   }
 
   function chooseReason(reason: string): void {
