@@ -3,7 +3,6 @@
 // buyer's detail and the shop owner's review share.
 import { $ajax } from './app'
 import { codeEq, isOrderRecord, kindTag, type OrderGoodsLine, type OrderRecord } from './order'
-import { refusalText } from './reply'
 import { asText } from './values'
 
 type Code = number | string
@@ -106,36 +105,42 @@ export interface ReturnDetail {
   order_info: ReturnOrder
 }
 
-/** A request-detail read: the request, or what the server said when it gave none. */
-export type ReturnReply = { detail: ReturnDetail; refusal: null } | { detail: null; refusal: string }
+/** A request-detail read: the request and its order, or null with the refusal's envelope. */
+export interface ReturnReply {
+  detail: ReturnDetail | null
+  /** the reply as sent (for its `msg`) */
+  env: unknown
+}
 
 /**
- * The request and its order, or the server's word (its `msg`, else `fallback`)
- * when it refused or sent no request; rejects when no reply came. A missing
- * order reads as an empty one.
+ * The request-detail read; rejects only when it got no reply, so a screen can
+ * tell a refusal (the server's answer) from no answer at all.
  */
-export async function readReturnReply(id: unknown, shopId?: unknown, fallback = '加载失败'): Promise<ReturnReply> {
+export async function fetchReturn(id: unknown, shopId?: unknown): Promise<ReturnReply> {
   const fields: Record<string, unknown> = { id: asText(id) }
   if (shopId !== undefined) fields.shop_id = asText(shopId)
   const body = (await $ajax<{ return_goods?: unknown; order_info?: unknown }>('api/order/return_goods_info', '', fields)).data
-  const refused = { detail: null, refusal: refusalText(body, fallback) }
-  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return refused
+  if (!isOrderRecord(body) || !codeEq(body.status, 1) || !isOrderRecord(body.result)) return { detail: null, env: body }
   const { return_goods, order_info } = body.result as { return_goods?: unknown; order_info?: unknown }
-  if (!isOrderRecord(return_goods)) return refused
+  if (!isOrderRecord(return_goods)) return { detail: null, env: body }
   return {
     detail: {
       return_goods: return_goods as unknown as ReturnRecord,
       order_info: (isOrderRecord(order_info) ? order_info : { order_id: '' }) as ReturnOrder,
     },
-    refusal: null,
+    env: body,
   }
 }
 
-/** The request and its order; null when the server refused, sent no request, or no reply came. */
+/**
+ * The request and its order; null when the server refused, the reply is not
+ * one, or it holds no request. A missing order reads as an empty one.
+ */
 export async function readReturn(id: unknown, shopId?: unknown): Promise<ReturnDetail | null> {
   try {
-    return (await readReturnReply(id, shopId)).detail
+    return (await fetchReturn(id, shopId)).detail
   } catch {
+    // no reply, or a body that is no reply
     return null
   }
 }

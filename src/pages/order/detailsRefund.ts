@@ -8,14 +8,7 @@ import { useLoadMask } from '@/common/loadMask'
 import { serviceCall } from '@/common/serviceCall'
 import { codeEq, figure, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
-import {
-  readReturnReply,
-  returnState,
-  returnTrackingRoute,
-  waybillOf,
-  type ReturnOrder,
-  type ReturnRecord,
-} from '@/common/returns'
+import { fetchReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
 import { record, refusalText } from '@/common/reply'
 import { NO_REPLY_TEXT } from '@/common/request'
@@ -145,14 +138,14 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
 
   async function show(): Promise<void> {
     const mine = ++seq
-    const reply = await first.run(() => readReturnReply(state.id))
+    const reply = await first.run(() => fetchReturn(state.id))
     if (mine !== seq) return
     ui.hideLoading()
     mask.hideLater(200)
     if (!reply) return
     const detail = reply.detail
     if (!detail) {
-      if (state.ret === null) state.refusal = reply.refusal
+      if (state.ret === null) state.refusal = refusalText(reply.env, '加载失败')
       return
     }
     state.refusal = ''
