@@ -1,4 +1,4 @@
-import { active, expect, expectRoute, openApp, signedIn, test } from './fixtures.ts'
+import { active, expect, expectRoute, nav, openApp, signedIn, test } from './fixtures.ts'
 import {
   APPLY_ROUTE,
   DETAIL_ROUTE,
@@ -123,4 +123,41 @@ test('a refunded return of an offline-transfer order shows its result and goes b
   await openApp(page, LIST_ROUTE)
   await expect(active(page).locator('.aftersale__card')).toHaveCount(8)
   await snap(page, 'list5')
+})
+
+test('with no reply the detail, the history and the list show 重新加载, and the application says why it leaves', async ({
+  page,
+  request,
+  problems,
+}) => {
+  problems.allow(/Failed to load resource|net::ERR/)
+  await signedIn(page, request, RETURNS_BUYER)
+  const lost = /\/api\/order\/(return_goods_info|return_history|return_goods_list|return_all_goods)(\?|$)/
+  await page.route(lost, (route) => route.abort('internetdisconnected'))
+  for (const [route, name] of [
+    [`${DETAIL_ROUTE}?id=9006&type=1`, 'detail-failed'],
+    ['pages/order/negotiation_history?id=9006', 'history-failed'],
+    [LIST_ROUTE, 'list-failed'],
+  ]) {
+    await openApp(page, route)
+    await expect(active(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+    await snap(page, name)
+  }
+  await page.unroute(lost)
+  await active(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(active(page).locator('.aftersale__card').first()).toBeVisible()
+
+  await page.route(lost, (route) => route.abort('internetdisconnected'))
+  await openApp(page, 'pages/index/index')
+  await nav(page, 'push', `/${APPLY_ROUTE}?orderId=20205&rec_id=2051&id=9007`)
+  await expect(page.locator('.van-toast')).toHaveText('网络连接失败，请检查网络后重试')
+  await expectRoute(page, 'pages/index/index')
+})
+
+test('a re-application for one goods line offers that line’s refund', async ({ page, request }) => {
+  await signedIn(page, request, RETURNS_BUYER)
+  await openApp(page, `${APPLY_ROUTE}?orderId=20205&rec_id=2051&id=9007`)
+  await expect(active(page).locator('.apply__goods')).toHaveCount(1)
+  await expect(active(page).getByRole('textbox', { name: '退款金额' })).toHaveAttribute('placeholder', '¥69.00')
+  await snap(page, 'apply-line')
 })

@@ -21,3 +21,9 @@ export async function openOrder(page: Page, id: number, type = 1): Promise<void>
   await openApp(page, `${DETAILS_ROUTE}?orderId=${id}&type=${type}`)
   await expect(active(page).locator('.details__sn')).toContainText(/订单编号：\d+/)
 }
+
+/** A screenshot once the loading mask is gone. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await expect(active(page).locator('.load-mask')).toHaveCount(0)
+  await page.screenshot({ path: `test-results/orders-${name}.png` })
+}

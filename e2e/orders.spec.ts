@@ -1,6 +1,6 @@
-import { active, expect, expectRoute, openApp, signedIn, test } from './fixtures.ts'
+import { active, expect, expectRoute, nav, openApp, signedIn, test } from './fixtures.ts'
 import { signInBySms, toast } from './signin.helpers.ts'
-import { BUYER, DETAILS_ROUTE, LIST_ROUTE, dialog, openOrder, openOrders, orderCard } from './orders.helpers.ts'
+import { BUYER, DETAILS_ROUTE, LIST_ROUTE, dialog, openOrder, openOrders, orderCard, snap } from './orders.helpers.ts'
 
 test('signed out, the list asks to sign in and comes back on "全部"', async ({ page }) => {
   await openApp(page, `${LIST_ROUTE}?t=3`)
@@ -99,6 +99,7 @@ test('the search finds an order by a goods name and opens it', async ({ page, re
   await active(page).getByRole('button', { name: '搜索' }).click()
   const card = active(page).locator('.order-card[data-order="20004"]')
   await expect(card).toContainText('不锈钢真空保温杯')
+  await snap(page, 'search')
   await card.getByRole('button', { name: '订单详情' }).click()
   await expectRoute(page, DETAILS_ROUTE)
   await expect(active(page)).toContainText('202612221805112043')
@@ -124,4 +125,109 @@ test('tracking by its route copies the waybill; a parcel link holding "&" arrive
   await expectRoute(page, 'pages/web/web')
   // the sample server is plain http: its page is offered to the browser, not framed
   await expect(active(page).locator('.web__link')).toHaveText(/\/public\/express\/track\.html\?com=shunfeng&no=SF1428893307215$/)
+})
+
+test('a held tab load blocks nothing: the tab says it is loading and the back arrow works', async ({ page, request }) => {
+  await signedIn(page, request, BUYER)
+  // beneath the list a screen without popups of its own
+  await openApp(page, 'pages/order/search?type=1')
+  await nav(page, 'push', `/${LIST_ROUTE}?t=0`)
+  await expect(orderCard(page, 20001)).toBeVisible()
+  await page.route(/\/api\/order\/order_list\?.*type=WAITSEND/, () => {})
+  await active(page).getByRole('tab', { name: '待发货' }).click()
+  const shown = active(page).locator('.order-tabs__panel[aria-hidden="false"]')
+  await expect(shown).toContainText('订单加载中')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await snap(page, 'held-tab')
+  await active(page).getByRole('button', { name: '返回' }).click()
+  await expectRoute(page, 'pages/order/search')
+})
+
+test('a tab whose first page gets no reply offers 重新加载; a refused one says there are no orders', async ({
+  page,
+  request,
+  server,
+  problems,
+}) => {
+  problems.allow(/Failed to load resource|net::ERR/)
+  await signedIn(page, request, BUYER)
+  await page.route(/\/api\/order\/order_list\?/, (route) => route.abort('internetdisconnected'))
+  await openApp(page, `${LIST_ROUTE}?t=0`)
+  const shown = active(page).locator('.order-tabs__panel[aria-hidden="false"]')
+  await expect(shown.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(shown).not.toContainText('订单加载中')
+  await snap(page, 'failed-tab')
+  await page.unroute(/\/api\/order\/order_list\?/)
+  await shown.getByRole('button', { name: '重新加载' }).click()
+  await expect(orderCard(page, 20001)).toBeVisible()
+
+  await server.next({ status: 0, msg: '', path: 'api/order/order_list' })
+  await active(page).getByRole('tab', { name: '待发货' }).click()
+  await expect(shown).toContainText('您还未有订单~')
+})
+
+test('a long state line clips on its card and leaves the order number whole', async ({ page, request }) => {
+  await signedIn(page, request, BUYER)
+  await page.route(/\/api\/order\/order_list\?/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { result: { lists: Array<Record<string, unknown>> } }
+    body.result.lists[0].order_status_desc = '等待买家付款，超时未付款订单将自动关闭，请尽快完成支付'
+    await route.fulfill({ response: res, body: JSON.stringify(body) })
+  })
+  await openOrders(page, 0, 20001)
+  const head = active(page).locator('.order-tabs__panel[aria-hidden="false"] .order-card__head').first()
+  const sn = head.locator('.order-card__sn')
+  const state = head.locator('.order-card__state')
+  expect(await sn.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  const [h, s] = [await head.boundingBox(), await state.boundingBox()]
+  expect(s!.x + s!.width).toBeLessThanOrEqual(h!.x + h!.width + 0.5)
+  await snap(page, 'long-state')
+})
+
+test('order details read paid as soon as the pay popup shows', async ({ page, request }) => {
+  await signedIn(page, request, BUYER)
+  await openOrder(page, 20018)
+  await expect(active(page).locator('.details__head')).toContainText('等待买家付款')
+  await active(page).getByRole('button', { name: '去付款' }).click()
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator('.pay-row[data-code="1"]').click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
+  for (const d of '135790') await page.locator('.pay-pwd').getByRole('button', { name: d, exact: true }).click()
+  await expect(page.locator('.pay-succ').filter({ hasText: '支付成功' })).toBeVisible()
+  await expect(active(page).locator('.details__head')).toContainText('买家已付款')
+  await expect(active(page).locator('.details__head')).not.toContainText('后自动关闭订单')
+  await snap(page, 'details-paid')
+})
+
+test('order details of a refused order show the failure state with the server’s word', async ({ page, request }) => {
+  await signedIn(page, request, BUYER)
+  await openApp(page, `${DETAILS_ROUTE}?orderId=99999&type=1`)
+  await expect(active(page).locator('.load-failed')).toContainText('订单不存在')
+  await expect(active(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(active(page).locator('.details__sn')).toHaveCount(0)
+  await snap(page, 'details-refused')
+})
+
+test('the store’s pending order opens its details: orders created at checkout are known', async ({ page, request }) => {
+  const token = await signedIn(page, request, '13800000005')
+  const created = await request.post('api/cart/cart3', {
+    form: {
+      token,
+      session_id: token,
+      act: 'submit_order',
+      type: 2,
+      take_type: 2,
+      take_time: '2027-01-05 10:00-12:00',
+      shop_id: 301,
+      consume_type: '',
+    },
+    headers: { Cookie: 'PHPSESSID=' + token },
+  })
+  const id = Number(((await created.json()) as { result: unknown }).result)
+  expect(id).toBeGreaterThan(0)
+  await openApp(page, `${DETAILS_ROUTE}?orderId=${id}&type=2`)
+  await expect(active(page).locator('.details__head')).toContainText('等待买家付款')
+  await expect(active(page).locator('.detail-line').first()).toBeVisible()
+  await expect(active(page).locator('.details__store')).toBeVisible()
+  await snap(page, 'details-created')
 })

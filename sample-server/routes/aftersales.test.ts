@@ -63,6 +63,12 @@ describe('after-sales application', () => {
     expect(await call('api/order/return_all_goods', apply(fields))).toMatchObject({ status: 0, msg })
   })
 
+  it('loads the terms of the goods line a re-application names', async () => {
+    const call = await srv.signIn<Reply>(BUYER)
+    const line = await call('api/order/return_all_goods', { id: 9007, rec_id: 2051, order_id: 20205, order_type: '' }, 'GET')
+    expect((line.result as { order: Row }).order).toMatchObject({ return_money: '69.00', total_return_money: '69.00' })
+  })
+
   it('applies again after a rejection, naming the closed request', async () => {
     const call = await srv.signIn<Reply>(FIRST_BUYER)
     const again = await call('api/order/return_all_goods', apply({ order_id: 20014, type: 0, id: 9002 }))

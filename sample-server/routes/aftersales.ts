@@ -139,20 +139,47 @@ function orderInfo(o: SampleOrder): Record<string, unknown> {
 }
 
 /** The terms the order allows, from its own figures, with the fixture's overrides. */
-function termsOf(state: State, o: SampleOrder): Record<string, unknown> {
+const toCents = (v: unknown): number => Math.round(Number(v) * 100) || 0
+const toYuan = (c: number): string => (c / 100).toFixed(2)
+
+/** What one goods line refunds: its price times its count. */
+function lineMoney(o: SampleOrder, rec: number): string {
+  const l = o.goods_list.find((x) => Number(x.rec_id) === rec)
+  return toYuan(toCents(l?.member_goods_price ?? l?.goods_price) * Number(l?.goods_num ?? 0))
+}
+
+/** The refund terms of the whole order (rec 0) or of one goods line, which refunds that line alone. */
+function termsOf(state: State, o: SampleOrder, rec = 0): Record<string, unknown> {
   const over = returnsOf(state).terms[String(o.order_id)] ?? {}
   const shipped = ['WAITRECEIVE', 'PORTIONSEND', 'WAITCCOMMENT', 'FINISH'].includes(o.order_status_code)
-  return {
-    is_refund: shipped ? 1 : 0,
-    refund_tips: '',
+  const whole = {
     total_return_money: o.total_amount,
     return_money: o.total_amount,
     order_amount: o.order_amount,
     user_money: o.user_money,
-    combo_pay: o.combo_pay,
     shop_money: o.shop_money,
+  }
+  let money: Record<string, unknown> = whole
+  if (rec !== 0) {
+    // the cash part first, the wallet the rest
+    const line = toCents(lineMoney(o, rec))
+    const cash = Math.min(line, toCents(o.order_amount))
+    money = {
+      total_return_money: toYuan(line),
+      return_money: toYuan(line),
+      order_amount: toYuan(cash),
+      user_money: toYuan(line - cash),
+      shop_money: '0.00',
+    }
+  }
+  const termsOver = Object.entries(over).filter(([k]) => !TIP_FIELDS.includes(k) && (rec === 0 || !(k in whole)))
+  return {
+    is_refund: shipped ? 1 : 0,
+    refund_tips: '',
+    ...money,
+    combo_pay: o.combo_pay,
     pay_code: o.pay_code,
-    ...Object.fromEntries(Object.entries(over).filter(([k]) => !TIP_FIELDS.includes(k))),
+    ...Object.fromEntries(termsOver),
   }
 }
 
@@ -238,7 +265,7 @@ function submit(ctx: Ctx): object {
   const { order, rec } = openFor(ctx, userId)
   const reason = text(ctx.fields, 'reason')
   if (!returnsOf(ctx.state).reasons.includes(reason)) fail(0, '请选择退款原因')
-  const terms = termsOf(ctx.state, order)
+  const terms = termsOf(ctx.state, order, rec)
   if (text(ctx.fields, 'type') !== String(terms.is_refund)) fail(0, '退款类型有误')
   if (
     order.pay_code === 'offline_transfer' &&
@@ -263,7 +290,7 @@ function submit(ctx: Ctx): object {
     refund_deposit: '0.00',
     shop_money: String(terms.shop_money ?? '0.00'),
     goods_num: lines.reduce((n, l) => n + Number(l.goods_num ?? 0), 0),
-    return_money: String(rec === 0 ? terms.return_money : (lines[0]?.member_goods_price ?? '0.00')),
+    return_money: String(terms.return_money),
     reason,
     describe: text(ctx.fields, 'describe'),
     imgs: photoList(ctx.fields),
@@ -330,7 +357,7 @@ export function register(api: Api): void {
       result: {
         order_goods: rec === 0 ? order.goods_list : order.goods_list.filter((l) => Number(l.rec_id) === rec),
         note: returnsOf(ctx.state).reasons,
-        order: termsOf(ctx.state, order),
+        order: termsOf(ctx.state, order, rec),
       },
       remove_tip: tips.remove_tip ?? '',
       remove_ask_tip: tips.remove_ask_tip ?? '',

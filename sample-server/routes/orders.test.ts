@@ -110,4 +110,45 @@ describe('order endpoints', () => {
     expect((await call('api/order/allow_pay', { order_id: 20101 })).status).toBe(1)
     expect((await call('api/order/allow_pay', { order_id: 20103 })).status).toBe(0)
   })
+
+  it('knows the orders created at checkout like the others, also once switched to an offline transfer', async () => {
+    const call = await srv.signIn<Reply>('13800000005')
+    const body = {
+      act: 'submit_order',
+      type: 2,
+      take_type: 2,
+      take_time: '2027-01-05 10:00-12:00',
+      shop_id: 301,
+      consume_type: '',
+    }
+    const created = await call('api/cart/cart3', body)
+    expect(created.status).toBe(1)
+    const id = Number(created.result)
+    const detail = await call('api/order/order_detail', { order_id: id, type: 2 })
+    expect(detail.status).toBe(1)
+    expect(detail.result!.order_info).toMatchObject({
+      order_id: id,
+      type: 2,
+      order_status_code: 'WAITPAY',
+      order_amount: '834.00',
+      take_type: 2,
+      take_time_date: '2027-01-05',
+      shop_info: { shop_name: expect.any(String) },
+    })
+    const lines = detail.result!.order_info!.goods_list as Row[]
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.every((l) => l.goods_name !== '' && /^\d+\.\d{2}$/.test(String(l.goods_price)))).toBe(true)
+    const waiting = await call('api/order/order_list', { type: 'WAITPAY', p: 1 }, 'GET')
+    expect(waiting.result!.lists!.map((o) => o.order_id)).toContain(id)
+
+    expect((await call('api/order/pay_offline_transfer', { order_id: id, pay_radio: 'offline_transfer' })).status).toBe(1)
+    expect((await call('api/order/order_detail', { order_id: id })).result!.order_info!.pay_code).toBe('offline_transfer')
+  })
+
+  it('lists an order switched to an offline transfer with its pay code', async () => {
+    const call = await srv.signIn<Reply>(BUYER)
+    expect((await call('api/order/pay_offline_transfer', { order_id: 20018, pay_radio: 'offline_transfer' })).status).toBe(1)
+    const waiting = await call('api/order/order_list', { type: 'WAITPAY', p: 1 }, 'GET')
+    expect(waiting.result!.lists!.find((o) => o.order_id === 20018)).toMatchObject({ pay_code: 'offline_transfer' })
+  })
 })

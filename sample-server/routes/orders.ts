@@ -6,9 +6,11 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, text, type Api, type Ctx } from '../lib/api'
-import { addPayOrderSource } from '../lib/payState'
+import { cents, goodsType, goodsView, specKeyName, yuan } from '../lib/goodsData'
+import { addPayOrderSource, payStateOf } from '../lib/payState'
 import type { State } from '../lib/state'
 import { requireUser } from '../lib/session'
+import { regionById } from './region'
 
 interface Step {
   remark: string
@@ -123,18 +125,175 @@ function makePayable(): void {
   payable = true
   addPayOrderSource({
     find: (state, id) => ordersOf(state).orders.find((o) => o.order_id === id),
-    paid: (order, payCode) => {
-      Object.assign(order, {
-        order_status: 1,
-        order_status_code: 'WAITSEND',
-        order_status_desc: '待发货',
-        pay_status: 1,
-        pay_code: payCode,
-        pay_name: PAY_NAMES[payCode] ?? '',
-        pay_time: stamp(),
-      })
-    },
+    paid: (order, payCode) => markOrderPaid(order as SampleOrder, payCode),
   })
+}
+
+function markOrderPaid(order: SampleOrder, payCode: string): void {
+  Object.assign(order, {
+    order_status: 1,
+    order_status_code: 'WAITSEND',
+    order_status_desc: '待发货',
+    pay_status: 1,
+    pay_code: payCode,
+    pay_name: PAY_NAMES[payCode] ?? '',
+    pay_time: stamp(),
+  })
+}
+
+// ---- orders created at checkout ----
+
+/** An order as order confirmation keeps it. */
+interface CheckoutOrder {
+  order_id: number
+  user_id: number
+  order_amount: string
+  take_type: 1 | 2
+  take_time: string
+  shop_id: number | null
+  address_id: number | null
+  goods: Array<{ goods_id: number; item_id: number; goods_num: number }>
+  pay_status: 0 | 1
+}
+
+interface CheckoutStore {
+  shop_id: number
+  name: string
+  phone: string
+  address: string
+  lng: number
+  lat: number
+}
+
+// checkout's record → the order the order pages read; follows the fixture load too
+const adopted = new WeakMap<object, SampleOrder>()
+
+function fromCheckout(state: State, c: CheckoutOrder): SampleOrder {
+  const co = (state as { checkout?: { stores?: CheckoutStore[] } }).checkout
+  const lines = c.goods.map((g, i) => {
+    const view = goodsView(state, g.goods_id)
+    const sku = view?.spec_goods_price.find((s) => s.item_id === g.item_id)
+    const price = cents(view?.goods.discount_price) > 0 ? view?.goods.discount_price : (sku?.price ?? view?.goods.shop_price)
+    return {
+      rec_id: c.order_id * 100 + i + 1,
+      goods_id: g.goods_id,
+      goods_name: String(view?.goods.goods_name ?? ''),
+      original_img: String(view?.goods.original_img ?? ''),
+      goods_num: g.goods_num,
+      spec_key_name: view && sku ? specKeyName(view, String(sku.key ?? '')) : '',
+      goods_price: yuan(cents(price)),
+      member_goods_price: yuan(cents(price)),
+      preship_time: 0,
+      is_gift: 0,
+      is_jump: 0,
+      activity_type: '',
+      is_send: 0,
+      delivery_id: 0,
+      return_btn: 0,
+      return_id: 0,
+    }
+  })
+  const first = c.goods[0] ? goodsView(state, c.goods[0].goods_id) : undefined
+  const store = co?.stores?.find((x) => x.shop_id === c.shop_id)
+  const address = (state.addresses[String(c.user_id)] ?? []).find((a) => a.address_id === c.address_id)
+  const district = address
+    ? [address.province, address.city, address.district].map((r) => regionById(state.regions, r)?.name ?? '').join('')
+    : ''
+  const [date = '', time = ''] = c.take_time.split(' ')
+  const goodsTotal = lines.reduce((sum, l) => sum + cents(l.goods_price) * l.goods_num, 0)
+  return {
+    order_id: c.order_id,
+    user_id: c.user_id,
+    order_sn: '2026' + String(c.order_id).padStart(10, '0'),
+    type: c.shop_id !== null || (first && goodsType(first) === 2) ? 2 : 1,
+    is_directly: 0,
+    order_status: 0,
+    order_status_code: 'WAITPAY',
+    order_status_desc: '待付款',
+    pay_status: 0,
+    shipping_status: 0,
+    pay_code: '',
+    pay_name: '',
+    pay_error: '',
+    combo_pay: 0,
+    take_type: c.take_type,
+    take_time_date: date,
+    take_time_show: time,
+    take_num: c.take_type === 2 ? String(100000 + (c.order_id % 900000)) : '',
+    last_shopping: { action: '', remark: '' },
+    parcels: [],
+    shop_id: c.shop_id ?? 0,
+    shop_info: store
+      ? {
+          shop_name: store.name,
+          shop_address: store.address,
+          shop_phone: store.phone,
+          distance: '',
+          lat: store.lat,
+          lng: store.lng,
+        }
+      : null,
+    job_id: 0,
+    job_number: '',
+    goods_list: lines,
+    count_goods_num: lines.reduce((n, l) => n + l.goods_num, 0),
+    goods_price: yuan(goodsTotal),
+    shipping_price: yuan(Math.max(0, cents(c.order_amount) - goodsTotal)),
+    activity_desc: [],
+    member_discount: '0.00',
+    user_money: '0.00',
+    shop_money: '0.00',
+    order_amount: c.order_amount,
+    total_amount: c.order_amount,
+    total_integral: 0,
+    total_golds: '0.00',
+    total_point_award: 0,
+    preship_time: '',
+    return_btn: 0,
+    return_id: 0,
+    remind_btn: 0,
+    is_real_shipping: 0,
+    auto_cancel_date: Math.floor(Date.now() / 1000) + 1800,
+    auto_confirm_date: 0,
+    user_note: '',
+    add_time: stamp(),
+    pay_time: '',
+    shipping_time: '',
+    confirm_time: '',
+    cancel_time: '',
+    friend_pay: 0,
+    buy_again: { status: 1, type: c.shop_id !== null ? 2 : 1, msg: '已加入购物车' },
+    consignee: address ? String(address.consignee) : '',
+    mobile: address ? String(address.mobile) : '',
+    address1: address ? district + String(address.address) : '',
+  }
+}
+
+/**
+ * The orders created at checkout join the others, newest first, and every
+ * order follows what the pay endpoints did to it: paid there, or switched to
+ * an offline transfer.
+ */
+function syncOrders(state: State): SampleOrder[] {
+  const store = ordersOf(state)
+  const created = (state as { checkout?: { orders?: CheckoutOrder[] } }).checkout?.orders ?? []
+  for (const c of created) {
+    if (adopted.has(c)) continue
+    const o = fromCheckout(state, c)
+    adopted.set(c, o)
+    store.orders.unshift(o)
+  }
+  for (const c of created) {
+    const o = adopted.get(c)
+    if (o && c.pay_status === 1 && o.pay_status !== 1)
+      markOrderPaid(o, payStateOf(state).orders.find((p) => p.order_id === o.order_id)?.pay_code ?? '')
+  }
+  for (const p of payStateOf(state).orders) {
+    if (p.paid || p.pay_code !== 'offline_transfer') continue
+    const o = store.orders.find((x) => x.order_id === p.order_id)
+    if (o && o.pay_status !== 1) o.pay_code = p.pay_code
+  }
+  return store.orders
 }
 
 const origin = (ctx: Ctx) => `${ctx.req.protocol}://${ctx.req.get('host') ?? 'localhost'}`
@@ -147,7 +306,7 @@ function orderOfViewer(
   allowShop = false,
 ): { order: SampleOrder; friend: boolean } {
   const id = Number(text(ctx.fields, 'order_id'))
-  const order = ordersOf(ctx.state).orders.find((o) => o.order_id === id)
+  const order = syncOrders(ctx.state).find((o) => o.order_id === id)
   if (!order) fail(0, '订单不存在')
   if (order.user_id === userId) return { order, friend: false }
   if (allowFriend && order.friend_pay === 1) return { order, friend: true }
@@ -183,7 +342,7 @@ function page(ctx: Ctx, name: string): number {
 
 const slice = <T>(rows: T[], p: number): T[] => rows.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE)
 // a shop's restock applications are listed on their own screen
-const ownOrders = (ctx: Ctx, userId: number) => ordersOf(ctx.state).orders.filter((o) => o.user_id === userId && o.restock !== 1)
+const ownOrders = (ctx: Ctx, userId: number) => syncOrders(ctx.state).filter((o) => o.user_id === userId && o.restock !== 1)
 
 function trace(ctx: Ctx, o: SampleOrder, invoiceNo: string) {
   const parcel = o.parcels.find((p) => p.invoice_no === invoiceNo) ?? (invoiceNo === '' ? o.parcels[0] : undefined)

@@ -14,6 +14,7 @@ import {
   ownBlocks,
   ownHeader,
   priceLines,
+  deductionLines,
   specRow,
   type OrderRecord,
 } from './order'
@@ -70,14 +71,15 @@ describe('order codes', () => {
     expect([countText(3), countText('-2'), countText('x'), countText(null), countText('4')]).toEqual(['3', '0', '', '', '4'])
   })
 
-  it('shows activity amounts with two decimals, other values as received', () => {
+  it('shows activity amounts with two decimals, decimal texts as received, nothing else', () => {
     expect([
       activityAmount(10),
       activityAmount(2.5),
       activityAmount('满减'),
       activityAmount('3.5'),
       activityAmount(null),
-    ]).toEqual(['10.00', '2.50', '满减', '3.5', ''])
+      activityAmount(-0),
+    ]).toEqual(['10.00', '2.50', '', '3.5', '', '0.00'])
   })
 })
 
@@ -221,6 +223,24 @@ describe('details headers', () => {
 })
 
 describe('price lines', () => {
+  it('hide figures that do not read as numbers, and read -0 as 0', () => {
+    const lines = priceLines(
+      o({
+        goods_price: 'abc',
+        shipping_price: '-0',
+        activity_desc: [{ title: '满减', goods_price: 'NaN' }],
+        member_discount: '1e309',
+        shop_money: '2',
+        order_amount: 'NaN',
+        total_integral: '1e309',
+        type: 2,
+      }),
+    )
+    expect(lines.map((l) => `${l.label} ${l.value}`)).toEqual(['运费 ¥0', '店铺金币抵扣 -¥2'])
+    expect(deductionLines(o({ type: 2, total_integral: '1e309' }))).toEqual([])
+    expect(deductionLines(o({ type: 1, total_golds: '5.5x' }))).toEqual([])
+  })
+
   it('lists what applies, in order', () => {
     const lines = priceLines(
       o({
@@ -248,7 +268,8 @@ describe('price lines', () => {
   })
 
   it('leaves out a zero goods total and tells vouchers from balance', () => {
-    const labelsOf = (rec: Partial<OrderRecord>) => priceLines(o(rec)).map((l) => l.label)
+    const labelsOf = (rec: Partial<OrderRecord>) =>
+      priceLines(o({ shipping_price: '0.00', order_amount: '9.00', ...rec })).map((l) => l.label)
     expect(labelsOf({ goods_price: 0, user_money: '3', pay_code: 'user_coupon' })).toEqual(['运费', '现金券抵扣', '应付金额'])
     expect(labelsOf({ goods_price: '', user_money: '3', combo_pay: 5, shop_money: '2' })).toEqual([
       '运费',

@@ -3,7 +3,7 @@
 // client computes no amount but the activity lines' two decimals.
 import { goodsLink as cartGoodsLink } from './cart'
 import { formatMoney, parseMoney } from './money'
-import { isRecord, records } from './reply'
+import { figureText, isRecord, records } from './reply'
 import { asNumber, asText, sameValue } from './values'
 
 export type OrderStatusCode =
@@ -212,10 +212,16 @@ export { countText } from './values'
 export const confirmQuestion = (o: Pick<OrderRecord, 'type' | 'take_type'>): string =>
   isPickUp(o) ? '确认已经提货吗？' : '确认收货吗？'
 
-/** An activity line's amount: a number with two decimals, anything else as received. */
+/** A figure as shown: the server's decimal (or range) as written, "" for anything else; -0 reads 0. */
+export function figure(v: unknown): string {
+  const t = figureText(v)
+  return /^-0*\.?0*$/.test(t) ? t.slice(1) : t
+}
+
+/** An activity line's amount: a number with two decimals, a decimal text as written, else "". */
 export function activityAmount(v: unknown): string {
   const units = typeof v === 'number' ? parseMoney(v) : null
-  return units === null ? asText(v) : formatMoney(units, 2)
+  return units === null ? figure(v) : figure(formatMoney(units, 2))
 }
 
 // ---- the buttons ----
@@ -387,38 +393,42 @@ export interface PriceLine {
 
 export function priceLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
-  const line = (label: string, value: string, red = false) => out.push({ label, value, red })
-  const goodsPrice = asText(o.goods_price)
-  if (goodsPrice.trim() !== '' && !(asNumber(goodsPrice, NaN) === 0)) line('商品总价', '¥' + goodsPrice)
-  line('运费', '¥' + asText(o.shipping_price))
+  // a figure that does not read as a number hides its line
+  const line = (label: string, prefix: string, value: string, red = false) => {
+    if (label !== '' && value !== '') out.push({ label, value: prefix + value, red })
+  }
+  const goodsPrice = figure(o.goods_price)
+  if (asNumber(goodsPrice, NaN) !== 0) line('商品总价', '¥', goodsPrice)
+  line('运费', '¥', figure(o.shipping_price))
   for (const a of objectsOf<{ title?: unknown; goods_price?: unknown }>(o.activity_desc))
-    line(asText(a.title), '￥' + activityAmount(a.goods_price))
-  if (asNumber(o.member_discount) > 0) line('优惠', '-¥' + asText(o.member_discount), true)
+    line(asText(a.title), '￥', activityAmount(a.goods_price))
+  if (asNumber(o.member_discount) > 0) line('优惠', '-¥', figure(o.member_discount), true)
   const wallet = asNumber(o.user_money) > 0
   if (wallet && (asText(o.pay_code) === 'user_money' || codeEq(o.combo_pay, 1)))
-    line('余额抵扣', '-¥' + asText(o.user_money), true)
+    line('余额抵扣', '-¥', figure(o.user_money), true)
   if (wallet && (asText(o.pay_code) === 'user_coupon' || codeEq(o.combo_pay, 2)))
-    line('现金券抵扣', '-¥' + asText(o.user_money), true)
-  if (asNumber(o.shop_money) > 0) line('店铺金币抵扣', '-¥' + asText(o.shop_money), true)
-  line('应付金额', '¥' + asText(o.order_amount), true)
-  if (paid(o)) line('支付方式', asText(o.pay_name))
+    line('现金券抵扣', '-¥', figure(o.user_money), true)
+  if (asNumber(o.shop_money) > 0) line('店铺金币抵扣', '-¥', figure(o.shop_money), true)
+  line('应付金额', '¥', figure(o.order_amount), true)
+  if (paid(o)) line('支付方式', '', asText(o.pay_name))
   return out
 }
 
 /** Deductions outside money, each a block of its own. */
 export function deductionLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
-  if (!codeEq(o.type, 1) && asNumber(o.total_integral) > 0)
-    out.push({ label: '购物券抵扣', value: '-' + asText(o.total_integral), red: true })
-  if (codeEq(o.type, 1) && asNumber(o.total_golds) > 0)
-    out.push({ label: '会员钱包抵扣', value: '-' + asText(o.total_golds), red: true })
+  const integral = figure(o.total_integral)
+  const golds = figure(o.total_golds)
+  if (!codeEq(o.type, 1) && asNumber(integral) > 0) out.push({ label: '购物券抵扣', value: '-' + integral, red: true })
+  if (codeEq(o.type, 1) && asNumber(golds) > 0) out.push({ label: '会员钱包抵扣', value: '-' + golds, red: true })
   return out
 }
 
 export function timeLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
   const line = (label: string, value: unknown) => out.push({ label, value: asText(value), red: false })
-  if (codeEq(o.type, 1) && asNumber(o.total_point_award) > 0 && asNumber(o.job_id) > 0) line('获得积分', o.total_point_award)
+  if (codeEq(o.type, 1) && asNumber(o.total_point_award) > 0 && asNumber(o.job_id) > 0)
+    line('获得积分', figure(o.total_point_award))
   if (asText(o.user_note) !== '') line('订单备注', o.user_note)
   if (asText(o.add_time) !== '') line('下单时间', o.add_time)
   if (!isCode(o, 'WAITPAY', 'CANCELLED', 'CANCEL') && asText(o.pay_time) !== '') line('付款时间', o.pay_time)

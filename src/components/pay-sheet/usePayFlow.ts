@@ -183,6 +183,10 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     state.payWay = -1
   }
 
+  const paidListeners: Array<() => void> = []
+  /** a host that shows the order learns at once that it was paid */
+  const onPaid = (fn: () => void): void => void paidListeners.push(fn)
+
   function accounts(done = true): void {
     if (kind === 'submit_order') {
       state.combo_pay = 0
@@ -192,6 +196,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     state.payShow = false
     keypad.value?.closeTap()
     ;(done ? paysucc : paysuccing).value?.show()
+    if (done) for (const fn of paidListeners) fn()
   }
 
   /** The order list's "查看订单": push the order and close the popup that was tapped. */
@@ -481,6 +486,7 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
     payTap,
     gotoPay,
     accounts,
+    onPaid,
     resultUrlTap,
     handleQRCodeClose,
     openAlipayAuth,

@@ -32,6 +32,24 @@ async function openPopCode() {
 }
 
 describe('logistics-entry popup', () => {
+  it('a carrier list with no reply throws nothing and is asked again when the field opens', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    p.http.reply('api/shop/shippingList', 'no-reply')
+    const vm = mount(PopCode, { attachTo: document.body }).vm as unknown as { show(): void }
+    vm.show()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    p.http.reply('api/shop/shippingList', {
+      body: { status: 1, returl: { shipping_list: [{ shipping_name: '顺丰速运', shipping_code: 'shunfeng' }] } },
+    })
+    document.body.querySelector<HTMLElement>('[aria-label="物流公司"]')!.click()
+    await flushPromises()
+    expect(p.http.sent.filter((r) => r.path === 'api/shop/shippingList')).toHaveLength(2)
+  })
+
   it('checks the waybill before the carrier, scans over a typed number and hands all three on', async () => {
     const { wrapper, q, submit } = await openPopCode()
     await submit()

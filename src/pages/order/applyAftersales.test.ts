@@ -6,8 +6,10 @@ import {
   amountShown,
   amountTitle,
   applyQuery,
+  coinsShown,
   formProblem,
   kindChip,
+  refundPlaceholder,
   submitFields,
   useApplyAftersales,
   type ApplyForm,
@@ -30,12 +32,22 @@ describe('refund terms', () => {
     [{ order_amount: '80', combo_pay: 1, user_money: '0.00' }, '退款金额'],
     [{ order_amount: '0', combo_pay: 2, user_money: '30' }, '退款金额'],
     [{ order_amount: '80', combo_pay: 0, user_money: '20' }, '退款金额'],
+    [{ order_amount: '1e309', combo_pay: 1, user_money: '20' }, '退款金额'],
+    [{ order_amount: '80', combo_pay: 1, user_money: 'abc' }, '退款金额'],
   ])('%o titles the amount %s', (terms, title) => expect(amountTitle(terms)).toBe(title))
 
   it('hides the amount block at a refundable total of 0, whatever the amount', () => {
     expect(amountShown({ total_return_money: '0.00', return_money: '100' })).toBe(false)
     expect(amountShown({ total_return_money: 'abc' })).toBe(false)
     expect(amountShown({ total_return_money: '0.01' })).toBe(true)
+  })
+
+  it.each([
+    [{ return_money: '69.00', shop_money: '5' }, '¥69.00', '5'],
+    [{ return_money: 'NaN', shop_money: '1e309' }, '', ''],
+    [{ return_money: '-0', shop_money: 'abc' }, '¥0', ''],
+  ])('%o shows the amount %s and the coins %s', (terms, amount, coins) => {
+    expect([refundPlaceholder(terms), coinsShown(terms)]).toEqual([amount, coins])
   })
 
   it.each([
@@ -156,6 +168,45 @@ describe('the application', () => {
     expect(p.ui.toasts.at(-1)?.title).toBe('该订单暂不支持申请售后')
     await vi.advanceTimersByTimeAsync(1500)
     expect(p.nav.calls.at(-1)).toEqual({ op: 'back', n: 1 })
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0, msg: ' ' } }, '加载失败'],
+  ])('a load with %s says so, then leaves, only from its own screen', async (_, answer, text) => {
+    p.http.reply('api/order/return_all_goods', answer)
+    const apply = effectScope().run(() => useApplyAftersales({ uploadsSettled: () => Promise.resolve() }))!
+    await apply.load({ orderId: '20011' })
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([text])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.nav.calls).toEqual([{ op: 'back', n: 1 }])
+
+    const later = effectScope().run(() => useApplyAftersales({ uploadsSettled: () => Promise.resolve() }))!
+    await later.load({ orderId: '20011' })
+    void p.nav.push('/pages/web/web')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+
+  it('sends one application however often 提交申请 is tapped after the success', async () => {
+    submitReply = { status: 1, return_id: 9100 }
+    const apply = await open()
+    await apply.submit()
+    await apply.submit()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(p.http.sent.filter((s) => s.method === 'POST')).toHaveLength(1)
+    expect(p.nav.calls.filter((c) => c.op === 'replace')).toHaveLength(1)
+  })
+
+  it('drops the friend-pay notice when the form was left before it landed', async () => {
+    loaded({ is_other_pay: 1, other_pay_tip: '该订单由好友代付' })
+    p.ui.answerModal = () => null
+    const apply = effectScope().run(() => useApplyAftersales({ uploadsSettled: () => Promise.resolve() }))!
+    const loading = apply.load({ orderId: '20004' })
+    void p.nav.push('/pages/web/web')
+    await loading
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.ui.shownModal()).toBeNull()
   })
 
   it('tells of a friend-paid order once loaded', async () => {

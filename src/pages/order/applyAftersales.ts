@@ -5,12 +5,13 @@ import { reactive } from 'vue'
 import { $ajax, $alert } from '@/common/app'
 import { backOrHome } from '@/common/backOrHome'
 import { useInFlight } from '@/common/inFlight'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { useLoadMask } from '@/common/loadMask'
-import { objectsOf, type OrderGoodsLine } from '@/common/order'
+import { figure, objectsOf, type OrderGoodsLine } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record } from '@/common/reply'
-import { nav } from '@/platform/nav'
+import { record, refusalText } from '@/common/reply'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
 export const RETURN_PHOTO_ENDPOINT = '/api/api/uploadReturnGoodsImgApp'
@@ -62,13 +63,21 @@ export function kindChip(terms: RefundTerms): string {
   return sameValue(terms.is_refund, 1) ? '退款退货' : ''
 }
 
-export const amountShown = (terms: RefundTerms): boolean => asNumber(terms.total_return_money) > 0
+export const amountShown = (terms: RefundTerms): boolean => asNumber(figure(terms.total_return_money)) > 0
+
+/** The gold coins given back, "" when none or no number. */
+export const coinsShown = (terms: RefundTerms): string => (asNumber(figure(terms.shop_money)) > 0 ? figure(terms.shop_money) : '')
+
+/** The refund amount's placeholder: "¥" and the amount, nothing when it is no number. */
+export const refundPlaceholder = (terms: RefundTerms): string => {
+  const f = figure(terms.return_money)
+  return f === '' ? '' : '¥' + f
+}
 
 export function amountTitle(terms: RefundTerms): string {
-  const cash = asNumber(terms.order_amount) > 0
-  const wallet = asNumber(terms.user_money) > 0
-  const parts = (what: string) =>
-    `退款金额（${what}可退${shownText(terms.user_money)},现金可退¥${shownText(terms.order_amount)}）`
+  const cash = asNumber(figure(terms.order_amount)) > 0
+  const wallet = asNumber(figure(terms.user_money)) > 0
+  const parts = (what: string) => `退款金额（${what}可退${figure(terms.user_money)},现金可退¥${figure(terms.order_amount)}）`
   if (cash && wallet && sameValue(terms.combo_pay, 1)) return parts('余额')
   if (cash && wallet && sameValue(terms.combo_pay, 2)) return parts('现金券')
   return '退款金额'
@@ -125,14 +134,17 @@ export function useApplyAftersales(deps: ApplyDeps) {
     sheetOpen: false,
   })
 
-  function leave(msg: unknown): void {
-    $alert(shownText(msg), 'none', 2000)
-    setTimeout(backOrHome, 1500)
+  /** the form cannot be shown: say why, then leave once the toast has been read */
+  function leave(text: string): void {
+    $alert(text, 'none', 2000)
+    laterOnTop(backOrHome, 1500)
   }
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     state.query = applyQuery(query)
     const q = state.query
+    // the load's own modal is dropped when the form was left before it lands
+    const owner = nav.topId()
     let body: Record<string, unknown> | undefined
     try {
       const reply = await $ajax('api/order/return_all_goods', 'GET', {
@@ -147,7 +159,8 @@ export function useApplyAftersales(deps: ApplyDeps) {
     }
     ui.hideLoading()
     mask.hideLater(200)
-    if (!body || !sameValue(body.status, 1)) return leave(body?.msg)
+    if (!body) return leave(NO_REPLY_TEXT)
+    if (!sameValue(body.status, 1)) return leave(refusalText(body, '加载失败'))
     const result = record(body.result)
     state.order_goods = objectsOf<OrderGoodsLine>(result.order_goods)
     state.note = Array.isArray(result.note) ? result.note.map(shownText).filter((n) => n !== '') : []
@@ -157,7 +170,7 @@ export function useApplyAftersales(deps: ApplyDeps) {
     state.loaded = true
     const tip = shownText(body.other_pay_tip)
     if (sameValue(body.is_other_pay, 1) && tip !== '')
-      void ui.modal({ title: '温馨提示', content: tip, showCancel: false, confirmColor: TIP_COLOR }).catch(() => {})
+      void ui.modal({ title: '温馨提示', content: tip, showCancel: false, confirmColor: TIP_COLOR, owner }).catch(() => {})
   }
 
   function chooseReason(reason: string): void {
@@ -186,9 +199,12 @@ export function useApplyAftersales(deps: ApplyDeps) {
     if (!body || !sameValue(body.status, 1)) return $alert(shownText(body?.msg) || '提交失败', 'none', 2000)
     $alert('提交成功', 'success', 2000)
     const returnId = asText(body.return_id)
-    await new Promise((ok) => setTimeout(ok, 1200))
-    if (returnId !== '') void nav.replace('details_refund?id=' + encodeURIComponent(returnId) + '&type=0')
-    else backOrHome()
+    // stored: no second application from this form, and only this form leaves
+    submitting.hold()
+    laterOnTop(() => {
+      if (returnId !== '') void nav.replace('details_refund?id=' + encodeURIComponent(returnId) + '&type=0')
+      else backOrHome()
+    }, 1200)
   }
 
   /** "提交申请": checks, the optional confirmation, then the request; taps are ignored while one is out. */

@@ -1,13 +1,14 @@
 // The actions of order details: the bottom bar, the cancel sheet, the store
 // rating and the pay-again check. A successful cancel, delete or receipt
 // confirmation leaves the screen; the opener reloads on its own show.
-import { $ajax, $alert, $confirm } from '@/common/app'
+import { $ajax, $alert } from '@/common/app'
 import { backOrHome } from '@/common/backOrHome'
 import { useTapInFlight } from '@/common/inFlight'
 import { confirmQuestion, type ActionButton, type OrderGoodsLine, type OrderRecord } from '@/common/order'
+import { refusalText } from '@/common/reply'
 import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 import { reasonsOf, useCancelChoice, useCancelSheet } from './cancelSheet'
 import type { DetailState } from './orderDetail'
@@ -28,15 +29,23 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
   }
   const order = (): OrderRecord | null => state.orderInfo
   const orderIdField = () => ({ order_id: state.orderId })
-  const toast = (msg: unknown) => $alert(asText(msg), 'none', 2000)
+  const toast = (body: unknown, fallback = '操作失败') => $alert(refusalText(body, fallback), 'none', 2000)
   const ok = (body: { status?: unknown } | undefined) => sameValue(body?.status, 1)
-  const backLater = (ms: number) => setTimeout(backOrHome, ms)
+  /** a success leaves after its toast; the guard stays closed until the screen has gone */
+  const backLater = (guard: (typeof guards)[keyof typeof guards], ms: number) => {
+    guard.hold()
+    laterOnTop(backOrHome, ms)
+  }
   const q = encodeURIComponent
+  const ask = (title: string, content: string, confirmText: string, confirmColor: string) =>
+    ui
+      .modal({ title, content, confirmText, confirmColor, cancelText: '取消', cancelColor: CANCEL_COLOR })
+      .catch(() => ({ confirm: false, cancel: true }))
   const { tapreason, cancelTap, closeServe } = useCancelChoice(
     sheet,
     guards.cancel,
     () => state.orderId,
-    () => backLater(1500),
+    () => backLater(guards.cancel, 1500),
   )
 
   async function serve(): Promise<void> {
@@ -51,49 +60,39 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
     })
   }
 
-  function cancelOrder(): void {
-    $confirm(
-      '提示',
-      '确定要删除该条订单吗？',
-      '确定',
-      (res) => {
-        if (!res.confirm) return
-        void guards.delete.run(async () => {
-          ui.showLoading()
-          const reply = await $ajax('api/order/delOrder', '', orderIdField())
-          ui.hideLoading()
-          if (!ok(reply.data)) return toast(reply.data?.msg)
-          $alert('删除成功', 'success', 2000)
-          backLater(1000)
-        })
-      },
-      CONFIRM_COLOR,
-      undefined,
-      '取消',
-      CANCEL_COLOR,
-    )
+  /** "删除订单": one confirmation and one request however often it is tapped. */
+  function cancelOrder(): Promise<void> {
+    return guards.delete
+      .run(async () => {
+        if (!(await ask('提示', '确定要删除该条订单吗？', '确定', CONFIRM_COLOR)).confirm) return
+        ui.showLoading()
+        const reply = await $ajax('api/order/delOrder', '', orderIdField())
+        ui.hideLoading()
+        if (!ok(reply.data)) return toast(reply.data)
+        $alert('删除成功', 'success', 2000)
+        backLater(guards.delete, 1000)
+      })
+      .then(() => undefined)
   }
 
   async function remind(): Promise<void> {
-    await guards.remind.run(async () => toast((await $ajax('api/order/remind_order', '', orderIdField())).data?.msg))
+    await guards.remind.run(async () => {
+      const body = (await $ajax('api/order/remind_order', '', orderIdField())).data
+      toast(body, ok(body) ? '提醒成功' : '操作失败')
+    })
   }
 
-  function affirm_goods(o: OrderRecord): void {
-    $confirm(
-      '温馨提示',
-      confirmQuestion(o),
-      '确认',
-      (res) => {
-        if (!res.confirm) return
-        void guards.confirm.run(async () => {
-          const reply = await $ajax('api/order/order_confirm', '', { order_id: o.order_id })
-          if (!ok(reply.data)) return toast(reply.data?.msg)
-          $alert(asText(reply.data.msg), 'success', 2000)
-          backLater(1200)
-        })
-      },
-      '#f5af3f',
-    )
+  /** "确认收货", "确认提货": one confirmation and one request however often it is tapped. */
+  function affirm_goods(o: OrderRecord): Promise<void> {
+    return guards.confirm
+      .run(async () => {
+        if (!(await ask('温馨提示', confirmQuestion(o), '确认', '#f5af3f')).confirm) return
+        const reply = await $ajax('api/order/order_confirm', '', { order_id: o.order_id })
+        if (!ok(reply.data)) return toast(reply.data)
+        $alert(refusalText(reply.data, '确认成功'), 'success', 2000)
+        backLater(guards.confirm, 1200)
+      })
+      .then(() => undefined)
   }
 
   /** The store-rating popup's score: rate the store, then confirm receipt. */
@@ -104,12 +103,12 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
       ui.showLoading()
       const reply = await $ajax('api/shop/shopScoreMark', '', { shop_id: o.shop_id, order_id: o.order_id, score })
       ui.hideLoading()
-      if (!ok(reply.data)) return toast(reply.data?.msg)
+      if (!ok(reply.data)) return toast(reply.data)
       hideRating()
       const confirm = await $ajax('api/order/order_confirm', '', { order_id: o.order_id })
-      if (!ok(confirm.data)) return toast(confirm.data?.msg)
-      $alert(asText(confirm.data.msg), 'success', 2000)
-      backLater(1500)
+      if (!ok(confirm.data)) return toast(confirm.data)
+      $alert(refusalText(confirm.data, '确认成功'), 'success', 2000)
+      backLater(guards.rating, 1500)
     })
   }
 
@@ -129,7 +128,7 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
       case 'refundDetail':
         return void nav.push(`details_refund?id=${q(asText(o.return_id))}&type=0`)
       case 'delete':
-        return cancelOrder()
+        return void cancelOrder()
       case 'cancel':
         return void serve()
       case 'transferNotes':
@@ -142,7 +141,7 @@ export function useDetailActions(state: DetailState, hooks: DetailActionHooks) {
         return void remind()
       case 'confirm':
       case 'pickUp':
-        return affirm_goods(o)
+        return void affirm_goods(o)
       default:
         return
     }

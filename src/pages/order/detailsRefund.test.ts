@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { BASE_URL, SERVICE_PHONE } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { useNegotiationHistory } from './negotiationHistory'
 import {
   bottomButton,
   detailKindTag,
@@ -198,4 +199,53 @@ describe('the order kind tag', () => {
     [{ type: '4', is_directly: '1' }, '直营'],
     [{ type: 9 }, ''],
   ])('%o: %s', (o, tag) => expect(detailKindTag(o)).toBe(tag))
+})
+
+describe('after-sales screens with nothing to show', () => {
+  let p: TestPlatform
+  beforeEach(() => {
+    p = installTestPlatform({ base: BASE_URL, depth: 2 })
+  })
+
+  const good = {
+    body: {
+      status: 1,
+      result: { return_goods: { id: 9003, status: 0 }, order_info: { order_id: 1 } },
+    },
+  }
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal', { body: { status: 0, msg: '售后单不存在' } }, '售后单不存在'],
+    ['a refusal without msg', { body: { status: 0 } }, '加载失败'],
+    ['no request in the reply', { body: { status: 1, result: { return_goods: null } } }, '加载失败'],
+  ])('the detail with %s shows the failure state and loads again', async (_, answer, text) => {
+    p.http.reply('api/order/return_goods_info', answer)
+    const d = effectScope().run(() => useDetailsRefund(() => null))!
+    d.load({ id: '9003' })
+    await d.show()
+    expect([d.failed.value, d.failedText.value]).toEqual([true, text])
+    p.http.reply('api/order/return_goods_info', good)
+    await d.show()
+    expect(d.failed.value).toBe(false)
+    // shown once, a later miss keeps it
+    p.http.reply('api/order/return_goods_info', answer)
+    await d.show()
+    expect([d.failed.value, d.state.ret?.id]).toEqual([false, 9003])
+  })
+
+  it.each([
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+    ['a refusal without msg', { body: { status: 0, msg: '' } }, '加载失败'],
+  ])('the history with %s shows the failure state and loads again', async (_, answer, text) => {
+    p.http.reply('api/order/return_history', answer)
+    const h = effectScope().run(() => useNegotiationHistory())!
+    await h.load({ id: '9003' })
+    expect([h.failed.value, h.failedText.value]).toEqual([true, text])
+    p.http.reply('api/order/return_history', { body: { status: 1, result: [{ nickname: 'A', status: 0 }] } })
+    await h.reload()
+    expect(h.failed.value).toBe(false)
+    expect(p.http.sent.at(-1)?.fields.id).toBe('9003')
+    expect(h.state.entries).toHaveLength(1)
+  })
 })

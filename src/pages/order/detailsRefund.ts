@@ -1,16 +1,18 @@
 // The buyer's after-sales detail: which blocks a request shows, its progress
 // steps, the bottom button, and entering the return parcel through popCode.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { $ajax, $alert } from '@/common/app'
-import { useInFlight } from '@/common/inFlight'
+import { useFirstLoad } from '@/common/firstLoad'
+import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { serviceCall } from '@/common/serviceCall'
-import { codeEq, kindTag, type OrderRecord } from '@/common/order'
+import { codeEq, figure, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
-import { readReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
+import { fetchReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record } from '@/common/reply'
-import { nav } from '@/platform/nav'
+import { record, refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
+import { laterOnTop, nav } from '@/platform/nav'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 
@@ -98,7 +100,7 @@ export const reapplyRoute = (r: ReturnRecord, o: OrderRecord): string =>
   `apply_aftersales?rec_id=${encodeURIComponent(asText(r.rec_id))}&id=${encodeURIComponent(asText(r.id))}` +
   `&orderId=${encodeURIComponent(asText(r.order_id))}&type=${encodeURIComponent(asText(o.type))}`
 
-export const above0 = (v: unknown): boolean => asNumber(v) > 0
+export const above0 = (v: unknown): boolean => asNumber(figure(v)) > 0
 
 export interface DeliveryEntry {
   shippingCode?: string
@@ -113,9 +115,12 @@ export interface ParcelPopup {
 
 export function useDetailsRefund(popup: () => ParcelPopup | null) {
   const mask = useLoadMask()
-  const sending = useInFlight()
+  const sending = useTapInFlight()
+  const first = useFirstLoad()
   const state = reactive({
     id: '',
+    /** the server's word when it gave no request before one was shown */
+    refusal: '',
     ret: null as ReturnRecord | null,
     order: null as ReturnOrder | null,
     /** the goods-link kind */
@@ -123,6 +128,9 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
     sheetOpen: false,
   })
   let seq = 0
+  // with nothing to show, a refusal or a missing reply shows the failure state
+  const failed = computed(() => state.ret === null && (first.failed.value || state.refusal !== ''))
+  const failedText = computed(() => state.refusal || NO_REPLY_TEXT)
 
   function load(query: Record<string, string | undefined>): void {
     state.id = decodeOnce(query.id)
@@ -130,16 +138,17 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
 
   async function show(): Promise<void> {
     const mine = ++seq
-    let detail
-    try {
-      detail = await readReturn(state.id)
-    } catch {
-      detail = null
-    }
+    const reply = await first.run(() => fetchReturn(state.id))
     if (mine !== seq) return
     ui.hideLoading()
     mask.hideLater(200)
-    if (!detail) return
+    if (!reply) return
+    const detail = reply.detail
+    if (!detail) {
+      if (state.ret === null) state.refusal = refusalText(reply.env, '加载失败')
+      return
+    }
+    state.refusal = ''
     state.ret = detail.return_goods
     state.order = detail.order_info
     state.t = codeEq(detail.return_goods.order_type, 1) ? 1 : 2
@@ -166,8 +175,6 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
             shipping_name: asText(e.wuliu),
           })
           body = record(reply.data)
-        } catch {
-          return
         } finally {
           ui.hideLoading()
         }
@@ -175,7 +182,7 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
           await ui
             .modal({
               title: '温馨提示',
-              content: asText(body.msg),
+              content: refusalText(body, '提交失败'),
               showCancel: false,
               confirmText: '确定',
               confirmColor: '#F5AE3E',
@@ -185,7 +192,7 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
         }
         $alert('提交成功', 'none', 2000)
         popup()?.hide()
-        setTimeout(() => void show(), 1500)
+        laterOnTop(() => void show(), 1500)
       })
       .then(() => undefined)
   }
@@ -202,5 +209,18 @@ export function useDetailsRefund(popup: () => ParcelPopup | null) {
 
   const contact = serviceCall
 
-  return { state, is_load: mask.is_load, load, show, openEntry, confirmDelivery, track, reapply, copySn, contact }
+  return {
+    state,
+    is_load: mask.is_load,
+    failed,
+    failedText,
+    load,
+    show,
+    openEntry,
+    confirmDelivery,
+    track,
+    reapply,
+    copySn,
+    contact,
+  }
 }

@@ -3,10 +3,13 @@
 import { reactive } from 'vue'
 import { $ajax, $alert } from '@/common/app'
 import { backOrHome } from '@/common/backOrHome'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
 import { objectsOf, type TrackingEntry } from '@/common/order'
 import { decodeOnce } from '@/common/query'
+import { refusalText } from '@/common/reply'
 import { asText, sameValue } from '@/common/values'
+import { laterOnTop } from '@/platform/nav'
 import { system } from '@/platform/system'
 import { ui } from '@/platform/ui'
 
@@ -18,6 +21,7 @@ export interface ExpressTrace {
 
 export function useLogistics() {
   const mask = useLoadMask()
+  const first = useFirstLoad()
   const state = reactive({
     invoice_no: '',
     order_id: '',
@@ -37,28 +41,28 @@ export function useLogistics() {
       state.type = decodeOnce(query.type)
       state.return_id = decodeOnce(query.return_id)
     }
-    let reply: Awaited<ReturnType<typeof $ajax>>
-    try {
-      reply =
-        state.type === 'return'
-          ? await $ajax('api/order/return_delivery', '', {
-              id: state.return_id,
-              type: 'queryExpress',
-              order_id: state.order_id,
-              invoice_no: state.invoice_no,
-            })
-          : await $ajax('api/order/queryExpress', '', { order_id: state.order_id, invoice_no: state.invoice_no })
-    } catch {
-      // no reply: the request layer said so; the screen stays, with its back arrow
-      return
-    } finally {
-      ui.hideLoading()
-      mask.hideLater(200)
-    }
+    await track()
+  }
+
+  /** The tracking query; with no reply the failure state offers it again. */
+  async function track(): Promise<void> {
+    const reply = await first.run(() =>
+      state.type === 'return'
+        ? $ajax('api/order/return_delivery', '', {
+            id: state.return_id,
+            type: 'queryExpress',
+            order_id: state.order_id,
+            invoice_no: state.invoice_no,
+          })
+        : $ajax('api/order/queryExpress', '', { order_id: state.order_id, invoice_no: state.invoice_no }),
+    )
+    ui.hideLoading()
+    mask.hideLater(200)
+    if (!reply) return
     const body = reply.data
     if (!sameValue(body?.status, 1)) {
-      $alert(asText(body?.msg), 'none', 1500)
-      setTimeout(backOrHome, 1500)
+      $alert(refusalText(body, '暂无物流信息'), 'none', 1500)
+      laterOnTop(backOrHome, 1500)
       return
     }
     const trace = (state.type === 'return' ? body : body.result) as ExpressTrace | undefined
@@ -77,5 +81,5 @@ export function useLogistics() {
     }
   }
 
-  return { state, is_load: mask.is_load, headerShown, load, copy }
+  return { state, is_load: mask.is_load, failed: first.failed, headerShown, load, track, copy }
 }

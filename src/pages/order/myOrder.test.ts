@@ -161,4 +161,124 @@ describe('order list', () => {
     expect(paid.map((o) => o.order_id)).toEqual([5])
     expect(list.state.remembered).toEqual({ tab: 0, index: 4 })
   })
+
+  describe('taps that confirm first', () => {
+    const del = { action: 'delete', label: '删除订单', primary: false } as const
+    const receive = { action: 'confirm', label: '确认收货', primary: true } as const
+
+    it.each([
+      ['删除订单', del, 'api/order/delOrder'],
+      ['确认收货', receive, 'api/order/order_confirm'],
+    ])('%s tapped twice asks once and sends once, also after the success', async (_, button, path) => {
+      p.http.reply('api/order/order_list', { body: { status: 1, result: { lists: page(0, 4) } } })
+      p.http.reply(path, { body: { status: 1, msg: '成功' } })
+      p.ui.answerModal = () => null
+      const list = open()
+      await list.show()
+      const order = list.state.lists[0][1]
+      list.act(button, order, 1)
+      list.act(button, order, 1)
+      await flushPromises()
+      expect(p.ui.modals).toHaveLength(1)
+      p.ui.answerShown({ confirm: true, cancel: false })
+      await flushPromises()
+      list.act(button, order, 1)
+      await flushPromises()
+      expect(p.ui.modals).toHaveLength(1)
+      expect(sent(path)).toHaveLength(1)
+    })
+
+    it('再来一单 tapped twice while its consent is asked asks once', async () => {
+      p.http.reply('api/cart/buy_again', { body: { status: 2, msg: '部分商品已下架' } })
+      p.ui.answerModal = () => null
+      const list = open()
+      const again = { action: 'buyAgain', label: '再来一单', primary: true } as const
+      list.act(again, card(9), 0)
+      await flushPromises()
+      list.act(again, card(9), 0)
+      await flushPromises()
+      expect(p.ui.modals).toHaveLength(1)
+      expect(sent('api/cart/buy_again')).toHaveLength(1)
+    })
+
+    it('a dismissed confirmation lets the next tap ask again', async () => {
+      p.ui.answerModal = () => ({ confirm: false, cancel: true })
+      const list = open()
+      list.act(receive, card(1, { order_status_code: 'WAITRECEIVE' }), 0)
+      await flushPromises()
+      list.act(receive, card(1, { order_status_code: 'WAITRECEIVE' }), 0)
+      await flushPromises()
+      expect(p.ui.modals).toHaveLength(2)
+      expect(sent('api/order/order_confirm')).toHaveLength(0)
+    })
+
+    it.each([
+      ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+      ['a refusal without msg', { body: { status: 0, msg: '' } }, '操作失败'],
+    ])('确认收货 with %s says so', async (_, answer, text) => {
+      p.http.reply('api/order/order_confirm', answer)
+      const list = open()
+      list.act(receive, card(1), 0)
+      await flushPromises()
+      expect(p.ui.toasts.at(-1)?.title).toBe(text)
+    })
+
+    it('after a delete loads again the page that held the card, so the next order shows', async () => {
+      const server = page(0, 25)
+      p.http.reply('api/order/order_list', (req) => {
+        const n = Number(req.fields.p)
+        return { body: { status: 1, result: { lists: server.slice((n - 1) * 10, n * 10) } } }
+      })
+      p.http.reply('api/order/delOrder', (req) => {
+        server.splice(
+          server.findIndex((o) => String(o.order_id) === req.fields.order_id),
+          1,
+        )
+        return { body: { status: 1, msg: '' } }
+      })
+      const list = open()
+      await list.show()
+      vi.advanceTimersByTime(350)
+      list.loadMore()
+      await flushPromises()
+      vi.advanceTimersByTime(350)
+      await list.act(del, list.state.lists[0][13], 13)
+      await flushPromises()
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      vi.advanceTimersByTime(350)
+      list.loadMore()
+      await flushPromises()
+      const ids = list.state.lists[0].map((o) => o.order_id)
+      expect(ids).toEqual(server.map((o) => o.order_id))
+      expect(ids).toContain(20)
+    })
+
+    it('a card deleted while another screen came on top is gone when the list shows again', async () => {
+      p.http.reply('api/order/order_list', { body: { status: 1, result: { lists: page(0, 4) } } })
+      const list = open()
+      await list.show()
+      await list.act(del, list.state.lists[0][1], 1)
+      await flushPromises()
+      void p.nav.push('order-details?orderId=2')
+      vi.advanceTimersByTime(1500)
+      await flushPromises()
+      void p.nav.back(1)
+      void list.show()
+      expect(list.state.lists[0].map((o) => o.order_id)).not.toContain(1)
+    })
+
+    it('a delayed reload waits for the list to be on top again', async () => {
+      p.http.reply('api/order/order_list', { body: { status: 1, result: { lists: page(0, 4) } } })
+      const list = open()
+      await list.show()
+      list.act(receive, list.state.lists[0][0], 0)
+      await flushPromises()
+      void p.nav.push('order-details?orderId=0')
+      const loads = sent('api/order/order_list').length
+      vi.advanceTimersByTime(1000)
+      await flushPromises()
+      expect(sent('api/order/order_list')).toHaveLength(loads)
+    })
+  })
 })

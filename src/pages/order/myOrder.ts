@@ -2,14 +2,15 @@
 // and the card actions. After an action, and on every show, only the page that
 // holds the card last acted on is fetched again.
 import { reactive } from 'vue'
-import { $ajax, $alert, $confirm, $token } from '@/common/app'
+import { $ajax, $alert, $token } from '@/common/app'
 import { cardButtons, confirmQuestion, objectsOf, type ActionButton, type OrderRecord } from '@/common/order'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
-import { CONFIRM_COLOR } from '@/common/request'
+import { refusalText } from '@/common/reply'
+import { CANCEL_COLOR, CONFIRM_COLOR } from '@/common/request'
 import { useTabbedList } from '@/common/tabbedList'
 import { asText, sameValue } from '@/common/values'
-import { nav } from '@/platform/nav'
+import { laterOnTop, nav } from '@/platform/nav'
 import { storage, storedText } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { reasonsOf, useCancelChoice, useCancelSheet } from './cancelSheet'
@@ -86,6 +87,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
       if (res.confirm) void nav.push('/pages/login/index')
       return
     }
+    for (const step of owed.splice(0)) step()
     // the payment sheet loads the balances on the same show
     state.loadingType = 1
     await tabs.reloadRemembered()
@@ -93,12 +95,37 @@ export function useMyOrder(hooks: MyOrderHooks) {
 
   const remember = (index: number) => tabs.remember(state.tabIndex, index)
   const statusOk = (body: { status?: unknown } | undefined) => sameValue(body?.status, 1)
-  const toast = (msg: unknown) => $alert(asText(msg), 'none', 2000)
+  const toast = (body: unknown, fallback = '操作失败') => $alert(refusalText(body, fallback), 'none', 2000)
+  /**
+   * After a success the guard stays closed until the list has changed (or the
+   * delay has passed while another screen was on top), so a second tap in
+   * between acts on nothing.
+   */
+  function afterSuccess(
+    guard: (typeof guards)[keyof typeof guards],
+    ms: number,
+    step: () => Promise<void>,
+    /** what the list owes itself when another screen was on top by then; runs on its next show */
+    onReturn?: () => void,
+  ): void {
+    guard.hold()
+    let done = false
+    laterOnTop(() => {
+      done = true
+      void step().finally(guard.release)
+    }, ms)
+    setTimeout(() => {
+      if (done) return
+      if (onReturn) owed.push(onReturn)
+      guard.release()
+    }, ms)
+  }
+  const owed: Array<() => void> = []
   const { tapreason, cancelTap, closeServe } = useCancelChoice(
     sheet,
     guards.cancel,
     () => page.orderId,
-    () => setTimeout(() => void tabs.reloadRemembered(), 1500),
+    () => afterSuccess(guards.cancel, 1500, () => tabs.reloadRemembered()),
   )
 
   function urlJump(order: OrderRecord, index: number): void {
@@ -118,58 +145,67 @@ export function useMyOrder(hooks: MyOrderHooks) {
       if (statusOk(reply.data)) {
         sheet.serveShow_data = reasonsOf(reply.data.result)
         sheet.serveShow = true
-      } else toast(reply.data?.msg)
+      } else toast(reply.data)
     })
   }
 
-  function cancelOrder(order: OrderRecord): void {
+  /** A confirmation the user's tap raised; a dismissed one reads as "取消". */
+  const ask = (title: string, content: string, confirmText: string, confirmColor: string) =>
+    ui
+      .modal({ title, content, confirmText, confirmColor, cancelText: '取消', cancelColor: CANCEL_COLOR })
+      .catch(() => ({ confirm: false, cancel: true }))
+
+  /** "删除订单": one confirmation and one request however often it is tapped. */
+  function cancelOrder(order: OrderRecord): Promise<void> {
     const tab = state.tabIndex
-    $confirm(
-      '提示',
-      '确定要删除该条订单吗？',
-      '确定',
-      (res) => {
-        if (!res.confirm) return
-        void guards.delete.run(async () => {
-          ui.showLoading()
-          const reply = await $ajax('api/order/delOrder', '', { order_id: order.order_id })
-          ui.hideLoading()
-          if (!statusOk(reply.data)) return toast(reply.data?.msg)
-          $alert('删除成功', 'success', 2000)
-          setTimeout(() => tabs.removeWhere(tab, (row) => sameValue(row.order_id, asText(order.order_id))), 1500)
-        })
-      },
-      CONFIRM_COLOR,
-    )
+    const guard = guards.delete
+    return guard
+      .run(async () => {
+        if (!(await ask('提示', '确定要删除该条订单吗？', '确定', CONFIRM_COLOR)).confirm) return
+        ui.showLoading()
+        const reply = await $ajax('api/order/delOrder', '', { order_id: order.order_id })
+        ui.hideLoading()
+        if (!statusOk(reply.data)) return toast(reply.data)
+        $alert('删除成功', 'success', 2000)
+        const id = asText(order.order_id)
+        const deleted = (row: OrderRecord) => sameValue(row.order_id, id)
+        afterSuccess(
+          guard,
+          1500,
+          () => tabs.removeAndRefill(tab, deleted),
+          () => tabs.removeWhere(tab, deleted),
+        )
+      })
+      .then(() => undefined)
   }
 
   async function remind(order: OrderRecord): Promise<void> {
     await guards.remind.run(async () => {
       const reply = await $ajax('api/order/remind_order', '', { order_id: order.order_id })
-      toast(reply.data?.msg)
+      toast(reply.data, statusOk(reply.data) ? '提醒成功' : '操作失败')
     })
   }
 
-  function affirm_goods(order: OrderRecord, index: number): void {
+  /** "确认收货", "确认提货": one confirmation and one request however often it is tapped. */
+  function affirm_goods(order: OrderRecord, index: number): Promise<void> {
+    if (guards.confirm.busy.value) return Promise.resolve()
     remember(index)
-    $confirm(
-      '温馨提示',
-      confirmQuestion(order),
-      '确认',
-      (res) => {
-        if (res.confirm) void order_confirm(order)
-      },
-      CONFIRM_RECEIPT_COLOR,
-    )
+    return guards.confirm
+      .run(async () => {
+        if ((await ask('温馨提示', confirmQuestion(order), '确认', CONFIRM_RECEIPT_COLOR)).confirm) await sendConfirm(order)
+      })
+      .then(() => undefined)
   }
 
-  async function order_confirm(order: OrderRecord): Promise<void> {
-    await guards.confirm.run(async () => {
-      const reply = await $ajax('api/order/order_confirm', '', { order_id: order.order_id })
-      if (!statusOk(reply.data)) return toast(reply.data?.msg)
-      $alert(asText(reply.data.msg), 'success', 2000)
-      setTimeout(() => void tabs.reloadRemembered(), 1000)
-    })
+  async function sendConfirm(order: OrderRecord): Promise<void> {
+    const reply = await $ajax('api/order/order_confirm', '', { order_id: order.order_id })
+    if (!statusOk(reply.data)) return toast(reply.data)
+    $alert(refusalText(reply.data, '确认成功'), 'success', 2000)
+    afterSuccess(guards.confirm, 1000, () => tabs.reloadRemembered())
+  }
+
+  function order_confirm(order: OrderRecord): Promise<void> {
+    return guards.confirm.run(() => sendConfirm(order)).then(() => undefined)
   }
 
   /** The store rating (no control opens it): rate the remembered card's store, then confirm receipt. */
@@ -181,29 +217,36 @@ export function useMyOrder(hooks: MyOrderHooks) {
       $ajax('api/shop/shopScoreMark', '', { shop_id: order.shop_id, order_id: order.order_id, score }),
     )
     if (!reply) return
-    if (!statusOk(reply.data)) return toast(reply.data?.msg)
+    if (!statusOk(reply.data)) return toast(reply.data)
     hideRating()
     await order_confirm(order)
   }
 
-  async function buyAgain(order: OrderRecord, type: '' | 'buy' = ''): Promise<void> {
-    const reply = await guards.buyAgain.run(() => $ajax('api/cart/buy_again', '', { order_id: order.order_id, type }))
-    if (!reply) return
-    const body = reply.data
-    if (sameValue(body?.status, 1)) {
-      if (sameValue(body.type, 1)) void nav.switchTab('/pages/shopping_cart/shopping_cart')
-      else void nav.push('/pages/who_house/who_house?openCart=yes')
-      return
-    }
-    const consent = sameValue(body?.status, 2)
-    const res = await ui.modal({
-      title: '温馨提示',
-      content: asText(body?.msg),
-      showCancel: consent,
-      confirmText: '确定',
-      confirmColor: CONFIRM_COLOR,
+  /** "再来一单": its consent modal stands inside the tap guard, so a double tap asks once. */
+  async function buyAgain(order: OrderRecord): Promise<void> {
+    await guards.buyAgain.run(async () => {
+      let type: '' | 'buy' = ''
+      for (;;) {
+        const body = (await $ajax('api/cart/buy_again', '', { order_id: order.order_id, type })).data
+        if (sameValue(body?.status, 1)) {
+          if (sameValue(body.type, 1)) void nav.switchTab('/pages/shopping_cart/shopping_cart')
+          else void nav.push('/pages/who_house/who_house?openCart=yes')
+          return
+        }
+        const consent = sameValue(body?.status, 2)
+        const res = await ui
+          .modal({
+            title: '温馨提示',
+            content: refusalText(body, '操作失败'),
+            showCancel: consent,
+            confirmText: '确定',
+            confirmColor: CONFIRM_COLOR,
+          })
+          .catch(() => ({ confirm: false }))
+        if (!(consent && res.confirm)) return
+        type = 'buy'
+      }
     })
-    if (consent && res.confirm) await buyAgain(order, 'buy')
   }
 
   function paymentTap(order: OrderRecord, index: number): void {
@@ -216,7 +259,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
     const id = encodeURIComponent(asText(order.order_id))
     switch (button.action) {
       case 'delete':
-        return cancelOrder(order)
+        return void cancelOrder(order)
       case 'cancel':
         return void serve(order, index)
       case 'transferNotes':
@@ -232,7 +275,7 @@ export function useMyOrder(hooks: MyOrderHooks) {
         return void nav.push(`details_refund?id=${encodeURIComponent(asText(order.return_id))}&type=0`)
       case 'confirm':
       case 'pickUp':
-        return affirm_goods(order, index)
+        return void affirm_goods(order, index)
       case 'buyAgain':
         return void buyAgain(order)
       default:

@@ -28,8 +28,10 @@ describe('history cards', () => {
     [
       'fields of the wrong type',
       { user_id: 1, status: 0, type: 0, reason: {} as never, return_money: null as never, describe: [] as never },
-      ['退款类型：仅退款', '退款金额：￥', '退款原因：', '退款说明：无'],
+      ['退款类型：仅退款', '退款原因：', '退款说明：无'],
     ],
+    ['an amount that is no number', { user_id: 0, status: 3, return_money: '1e309' }, ['退款账户：退回余额']],
+    ['an amount of -0', { user_id: 0, status: 0, return_money: '-0.00' }, ['退款金额：￥0.00']],
   ])('%s', (_, entry, lines) => expect(cardLines(entry)).toEqual(lines))
 
   it.each<[unknown, string[]]>([

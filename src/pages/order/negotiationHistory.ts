@@ -1,13 +1,15 @@
 // The negotiation history of one request: one card per entry, the fields it
 // shows by its state and author, its photos, and the return-parcel link.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
-import { codeEq, isOrderRecord, objectsOf } from '@/common/order'
+import { codeEq, figure, isOrderRecord, objectsOf } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { returnLogisticsRoute, returnState, waybillOf, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record } from '@/common/reply'
+import { record, refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -40,7 +42,7 @@ export function cardLines(e: NegotiationEntry): string[] {
   const lines: string[] = []
   if (shownText(e.desc) !== '') lines.push(shownText(e.desc))
   if (byBuyer) lines.push('退款类型：' + (codeEq(e.type, 0) ? '仅退款' : codeEq(e.type, 1) ? '退货退款' : ''))
-  if (s === 0 || s === 3) lines.push('退款金额：￥' + shownText(e.return_money))
+  if ((s === 0 || s === 3) && figure(e.return_money) !== '') lines.push('退款金额：￥' + figure(e.return_money))
   if (s === 3) lines.push('退款账户：退回余额')
   if (byBuyer) lines.push('退款原因：' + shownText(e.reason), '退款说明：' + (shownText(e.describe) || '无'))
   if (s === -1) lines.push('拒绝原因：' + (shownText(e.reason) || '无'))
@@ -56,19 +58,35 @@ export function cardRoute(e: NegotiationEntry, info: ReturnRecord | null): strin
 
 export function useNegotiationHistory() {
   const mask = useLoadMask()
-  const state = reactive({ entries: [] as NegotiationEntry[], info: null as ReturnRecord | null })
+  const first = useFirstLoad()
+  const state = reactive({
+    id: '',
+    entries: [] as NegotiationEntry[],
+    info: null as ReturnRecord | null,
+    /** the server's word when it refused the history */
+    refusal: '',
+  })
+  // a refused history has nothing to show either: the failure state stands in
+  const failed = computed(() => first.failed.value || state.refusal !== '')
+  const failedText = computed(() => state.refusal || NO_REPLY_TEXT)
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
-    let body: Record<string, unknown> = {}
-    try {
-      const reply = await $ajax('api/order/return_history', '', { id: decodeOnce(query.id) })
-      body = record(reply.data)
-    } catch {
-      // the mask drops on a missing reply
-    }
+    state.id = decodeOnce(query.id)
+    await reload()
+  }
+
+  async function reload(): Promise<void> {
+    state.refusal = ''
+    // the mask drops on a missing reply
+    const reply = await first.run(() => $ajax('api/order/return_history', '', { id: state.id }))
     ui.hideLoading()
     mask.hideLater(200)
-    if (!sameValue(body.status, 1)) return
+    if (!reply) return
+    const body = record(reply.data)
+    if (!sameValue(body.status, 1)) {
+      state.refusal = refusalText(body, '加载失败')
+      return
+    }
     state.entries = objectsOf<NegotiationEntry>(body.result)
     state.info = isOrderRecord(body.return_info) ? (body.return_info as unknown as ReturnRecord) : null
   }
@@ -78,5 +96,5 @@ export function useNegotiationHistory() {
     if (route) void nav.push(route)
   }
 
-  return { state, is_load: mask.is_load, load, cardTap }
+  return { state, is_load: mask.is_load, failed, failedText, load, reload, cardTap }
 }

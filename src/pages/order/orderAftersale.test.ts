@@ -68,16 +68,22 @@ describe('paging', () => {
     expect([list.paging.list.value.length, list.paging.loadingType.value]).toEqual([10, 0])
   })
 
-  it('keeps what it showed when page 1 is refused, and shows no empty state before a page arrived', async () => {
-    p.http.reply('api/order/return_goods_list', { body: { status: 0, msg: 'x' } })
+  it('shows the empty state for a refused page 1, the failure state for no reply, and keeps rows shown', async () => {
+    p.http.reply('api/order/return_goods_list', 'no-reply')
     const list = effectScope().run(() => useAftersaleList())!
     await list.show()
     await vi.advanceTimersByTimeAsync(350)
-    expect(list.loadedOnce.value).toBe(false)
-    p.http.reply('api/order/return_goods_list', { body: { status: 1, result: [] } })
+    expect([list.loadedOnce.value, list.failed.value]).toEqual([false, true])
+    p.http.reply('api/order/return_goods_list', { body: { status: 0, msg: 'x' } })
     await list.show()
     await vi.advanceTimersByTimeAsync(350)
-    expect(list.loadedOnce.value).toBe(true)
+    expect([list.loadedOnce.value, list.failed.value]).toEqual([true, false])
+    p.http.reply('api/order/return_goods_list', { body: { status: 1, result: rows(2) } })
+    await list.show()
+    p.http.reply('api/order/return_goods_list', 'no-reply')
+    await list.show()
+    await vi.advanceTimersByTimeAsync(350)
+    expect([list.paging.list.value.length, list.failed.value]).toEqual([2, false])
   })
 
   it('cancels after the question and loads from page 1 again', async () => {

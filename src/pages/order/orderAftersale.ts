@@ -2,12 +2,13 @@
 // reaching the bottom through the capital-O path, and the row links.
 import { computed, type ComputedRef } from 'vue'
 import { $ajax, $alert, $token } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
 import { isOrderRecord, objectsOf } from '@/common/order'
 import { usePaging, type Paging } from '@/common/paging'
 import { returnState, type ReturnRecord } from '@/common/returns'
 import { asText, sameValue } from '@/common/values'
-import { record } from '@/common/reply'
+import { record, refusalText } from '@/common/reply'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -48,8 +49,10 @@ export interface AftersaleList {
   paging: Paging<ReturnRecord>
   is_load: ReturnType<typeof useLoadMask>['is_load']
   footer: ComputedRef<boolean>
-  /** false until a first page arrived, so a failed load never shows the empty state */
+  /** false until a first page was answered, so a load with no reply never shows the empty state */
   loadedOnce: ComputedRef<boolean>
+  /** the first page got no reply and nothing is shown: the failure state stands */
+  failed: ComputedRef<boolean>
   show(): Promise<void>
   more(): void
   cancel(r: ReturnRecord): Promise<void>
@@ -57,15 +60,17 @@ export interface AftersaleList {
 
 export function useAftersaleList(): AftersaleList {
   const mask = useLoadMask()
-  let arrivedOnce = false
+  const first = useFirstLoad()
   const paging = usePaging<ReturnRecord>({
     async load(p) {
-      const rows = await loadReturnPage(p)
-      if (rows) arrivedOnce = true
-      return rows
+      if (p !== 1) return loadReturnPage(p)
+      // a refusal is an answer too: the list then says it holds nothing
+      const rows = await first.run(() => loadReturnPage(p))
+      return rows ?? null
     },
   })
-  const loadedCount = computed(() => (arrivedOnce || paging.list.value.length > 0) && paging.loadingType.value !== 1)
+  const arrived = () => first.state.value === 'shown'
+  const loadedCount = computed(() => (arrived() || paging.list.value.length > 0) && paging.loadingType.value !== 1)
 
   async function show(): Promise<void> {
     mask.is_load.value = true
@@ -97,7 +102,7 @@ export function useAftersaleList(): AftersaleList {
       ui.hideLoading()
     }
     const env = record(body)
-    if (!sameValue(env.status, 1)) return $alert(asText(env.msg), 'none', 2000)
+    if (!sameValue(env.status, 1)) return $alert(refusalText(env, '操作失败'), 'none', 2000)
     $alert('取消成功', 'success', 2000)
     await paging.reload()
   }
@@ -107,6 +112,7 @@ export function useAftersaleList(): AftersaleList {
     is_load: mask.is_load,
     footer: computed(() => footerShown(paging.list.value.length)),
     loadedOnce: loadedCount,
+    failed: computed(() => first.failed.value && paging.list.value.length === 0),
     show,
     more: () => void paging.more(),
     cancel,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
-import type { OrderRecord } from '@/common/order'
+import { ownHeader, type OrderRecord } from '@/common/order'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useDetailActions } from './detailActions'
 import { useOrderDetail } from './orderDetail'
@@ -112,6 +112,106 @@ describe('order details', () => {
     await detail.show()
     actions.act({ action: 'pay', label: '立即支付', primary: true })
     expect(paid).toMatchObject([{ order_id: '5', order_amount: '45.00' }])
+  })
+})
+
+describe('order details when things go wrong', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 26, 12) })
+    p = installTestPlatform({ base: BASE_URL, route: 'pages/order/order-details', depth: 2 })
+    p.storage.set('token', 'tok')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a refusal', { body: { status: 0, msg: '订单不存在' } }, '订单不存在'],
+    ['a refusal without msg', { body: { status: 0 } }, '订单信息加载失败'],
+    ['no order in the reply', { body: { status: 1, result: { order_info: null } } }, '订单信息加载失败'],
+    ['no reply', 'no-reply' as const, '网络连接失败，请检查网络后重试'],
+  ])('with %s before any order, shows the failure state and loads again', async (_, answer, text) => {
+    p.http.reply('api/order/order_detail', answer)
+    const { detail, state } = open({ orderId: '5' })
+    await detail.show()
+    expect([detail.failed.value, detail.failedText.value]).toEqual([true, text])
+    p.http.reply('api/order/order_detail', reply({ order_status_code: 'WAITSEND' }))
+    await detail.reload()
+    expect(detail.failed.value).toBe(false)
+    expect(state.orderInfo?.order_sn).toBe('SN5')
+    // once shown, a later refusal keeps the order
+    p.http.reply('api/order/order_detail', { body: { status: 0, msg: '系统繁忙' } })
+    await detail.reload()
+    expect([detail.failed.value, state.orderInfo?.order_sn]).toEqual([false, 'SN5'])
+  })
+
+  it('turns to the paid state at once when the sheet reports the order paid', async () => {
+    const at = Math.floor(Date.now() / 1000) + 3725
+    p.http.reply('api/order/order_detail', reply({ order_status_code: 'WAITPAY', auto_cancel_date: at, take_type: 1 }))
+    const { detail, state } = open({ orderId: '5' })
+    await detail.show()
+    expect(ownHeader(state.orderInfo!, detail.countdown.parts)?.title).toBe('等待买家付款')
+    p.http.reply('api/order/order_detail', 'no-reply')
+    const loads = sent('api/order/order_detail').length
+    await detail.paid()
+    expect(ownHeader(state.orderInfo!, detail.countdown.parts)).toMatchObject({ title: '买家已付款', sub: '请耐心等待商家发货' })
+    expect(sent('api/order/order_detail')).toHaveLength(loads + 1)
+    const before = { ...detail.countdown.parts }
+    vi.advanceTimersByTime(3000)
+    expect(detail.countdown.parts).toEqual(before)
+  })
+
+  const del = { action: 'delete', label: '删除订单', primary: false } as const
+  const receive = { action: 'confirm', label: '确认收货', primary: true } as const
+  const pickUp = { action: 'pickUp', label: '确认提货', primary: true } as const
+
+  it.each([
+    ['删除订单', del, 'api/order/delOrder', 1000],
+    ['确认收货', receive, 'api/order/order_confirm', 1200],
+    ['确认提货', pickUp, 'api/order/order_confirm', 1200],
+  ])('%s tapped twice asks once, sends once and goes back once', async (_, button, path, ms) => {
+    p.http.reply('api/order/order_detail', reply({ order_status_code: 'WAITRECEIVE', type: 2, take_type: 2 }))
+    p.http.reply(path, { body: { status: 1, msg: '' } })
+    p.ui.answerModal = () => null
+    const { detail, actions } = open({ orderId: '5' })
+    await detail.show()
+    actions.act(button)
+    actions.act(button)
+    await flushPromises()
+    expect(p.ui.modals).toHaveLength(1)
+    p.ui.answerShown({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe(path.endsWith('delOrder') ? '删除成功' : '确认成功')
+    actions.act(button)
+    await flushPromises()
+    vi.advanceTimersByTime(ms)
+    expect(p.ui.modals).toHaveLength(1)
+    expect(sent(path)).toHaveLength(1)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(1)
+  })
+
+  it('goes back after a success only while it is still on top', async () => {
+    p.http.reply('api/order/order_detail', reply({ order_status_code: 'WAITRECEIVE' }))
+    const { detail, actions } = open({ orderId: '5' })
+    await detail.show()
+    actions.act(receive)
+    await flushPromises()
+    void p.nav.push('/pages/web/web')
+    vi.advanceTimersByTime(1200)
+    expect(p.nav.calls.filter((c) => c.op === 'back')).toHaveLength(0)
+  })
+
+  it.each([
+    ['确认收货', receive, 'api/order/order_confirm'],
+    ['提醒发货', { action: 'remind', label: '提醒发货', primary: false } as const, 'api/order/remind_order'],
+    ['取消订单', { action: 'cancel', label: '取消订单', primary: false } as const, 'api/order/cancel_order_note'],
+  ])('%s with no reply says so', async (_, button, path) => {
+    p.http.reply('api/order/order_detail', reply({ order_status_code: 'WAITRECEIVE' }))
+    p.http.reply(path, 'no-reply')
+    const { detail, actions } = open({ orderId: '5' })
+    await detail.show()
+    actions.act(button)
+    await flushPromises()
+    expect(p.ui.toasts.at(-1)?.title).toBe('网络连接失败，请检查网络后重试')
+    expect(actions.sheet.serveShow).toBe(false)
   })
 })
 

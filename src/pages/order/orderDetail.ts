@@ -1,8 +1,9 @@
 // Order details: the order reloads on every show (the page keeps what it had
 // until a successful reply replaces it), the balances beside it, and one
 // countdown to the automatic cancel or receipt confirmation.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { $ajax } from '@/common/app'
+import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
 import {
   codeEq,
@@ -15,6 +16,8 @@ import {
   type OrderStoreInfo,
 } from '@/common/order'
 import { captureReferral } from '@/common/referral'
+import { refusalText } from '@/common/reply'
+import { NO_REPLY_TEXT } from '@/common/request'
 import { asText, sameValue } from '@/common/values'
 import { nav } from '@/platform/nav'
 import { storedText } from '@/platform/storage'
@@ -38,7 +41,11 @@ export interface DetailState {
   t: 1 | 2
   time: number | null
   osName: string
+  /** the server's word when it refused the order before one was shown */
+  refusal: string
 }
+
+export const REFUSED_ORDER_TEXT = '订单信息加载失败'
 
 /** The order and kind from the query or a QR scene (parent, job, order, kind). */
 export function openingOf(query: Record<string, string | undefined>): { orderId: string; type: string } {
@@ -62,9 +69,14 @@ export function useOrderDetail() {
     t: 2,
     time: null,
     osName: '',
+    refusal: '',
   })
+  const first = useFirstLoad()
   let position = { lat: '', lng: '' }
   let seq = 0
+  // with no order to show, a refusal or a missing reply shows the failure state
+  const failed = computed(() => state.orderInfo === null && (first.failed.value || state.refusal !== ''))
+  const failedText = computed(() => (state.refusal !== '' ? state.refusal : NO_REPLY_TEXT))
 
   function load(query: Record<string, string | undefined>): void {
     Object.assign(state, openingOf(query))
@@ -76,18 +88,21 @@ export function useOrderDetail() {
       if (stored.lat !== '' || stored.lng !== '') position = stored
     }
     const mine = ++seq
-    let body
-    try {
-      body = (await $ajax('api/order/order_detail', '', { order_id: state.orderId, type: state.type, ...position })).data
-    } catch {
-      // no reply: the order shown stays, the mask comes down
-      body = null
-    }
+    // no reply: the order shown stays, the mask comes down
+    const reply = await first.run(() =>
+      $ajax('api/order/order_detail', '', { order_id: state.orderId, type: state.type, ...position }),
+    )
     if (mine !== seq) return
     ui.hideLoading()
     mask.hideLater(200)
-    const info = (body?.result as { order_info?: unknown } | undefined)?.order_info
-    if (!body || !sameValue(body.status, 1) || !isOrderRecord(info)) return
+    const body = reply?.data
+    if (!body) return
+    const info = (body.result as { order_info?: unknown } | undefined)?.order_info
+    if (!sameValue(body.status, 1) || !isOrderRecord(info)) {
+      if (state.orderInfo === null) state.refusal = refusalText(body, REFUSED_ORDER_TEXT)
+      return
+    }
+    state.refusal = ''
     const user = body.user_info
     state.order_user_info = user && typeof user === 'object' ? (user as { nickname?: string }) : {}
     state.is_other_pay = codeEq(body.is_other_pay, 1) ? 1 : 0
@@ -108,5 +123,18 @@ export function useOrderDetail() {
     return reload()
   }
 
-  return { state, countdown, is_load: mask.is_load, load, show, reload }
+  /**
+   * The payment sheet reports the order paid: its popup stays over this page,
+   * so the header turns to the paid state at once and the order loads again.
+   */
+  function paid(): Promise<void> {
+    const o = state.orderInfo
+    if (o && codeEq(o.order_status_code, 'WAITPAY')) {
+      state.orderInfo = { ...o, order_status_code: 'WAITSEND', pay_status: 1 }
+      countdown.stop()
+    }
+    return reload()
+  }
+
+  return { state, countdown, is_load: mask.is_load, load, show, reload, paid, failed, failedText }
 }

@@ -72,6 +72,44 @@ describe('order search', () => {
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: '系统繁忙', duration: 1500 })
   })
 
+  it('a refused search neither repeats a page nor leaves the footer loading', async () => {
+    const s = open()
+    p.http.reply('api/order/search', (req) =>
+      req.fields.key === '2026'
+        ? { body: { status: 1, list: rows(Number(req.fields.page) * 100, 10) } }
+        : { body: { status: 0, msg: '' } },
+    )
+    s.state.keys = '2026'
+    await s.searchTap()
+    await s.more()
+    vi.advanceTimersByTime(350)
+    // a new search refused while the next page is on its way
+    const next = s.more()
+    s.state.keys = '保温杯'
+    await s.searchTap()
+    expect(p.ui.toasts.at(-1)?.title).toBe('搜索失败')
+    await next
+    vi.advanceTimersByTime(350)
+    expect(s.state.loadingType).toBe(0)
+    await s.more()
+    vi.advanceTimersByTime(350)
+    const ids = s.state.list.map((o) => o.order_id)
+    expect(ids).toHaveLength(40)
+    expect(new Set(ids).size).toBe(40)
+    expect(sent('api/order/search').at(-1)!.fields).toMatchObject({ key: '2026', page: '4' })
+  })
+
+  it('says so when a search gets no reply, and takes one search at a time', async () => {
+    const s = open()
+    p.http.reply('api/order/search', 'no-reply')
+    s.state.keys = 'a'
+    void s.searchTap()
+    void s.searchTap()
+    await flushPromises()
+    expect(sent('api/order/search')).toHaveLength(1)
+    expect(p.ui.toasts.at(-1)?.title).toBe('网络连接失败，请检查网络后重试')
+  })
+
   it.each([
     ['1', 'order-details?orderId=3&type=2'],
     ['2', 'replenishment_details?type=1&orderId=3&shopId=17'],
@@ -124,5 +162,23 @@ describe('parcel tracking', () => {
     vi.advanceTimersByTime(1500)
     await flushPromises()
     expect(p.nav.calls).toEqual([{ op: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it('with no reply shows the failure state and tracks again; a refusal without msg still says why it leaves', async () => {
+    p.http.reply('api/order/queryExpress', 'no-reply')
+    const t = effectScope().run(() => useLogistics())!
+    await t.load({ order_id: '5', invoice_no: 'SF1' })
+    expect(t.failed.value).toBe(true)
+    p.http.reply('api/order/queryExpress', { body: { status: 1, result: { invoice_no: 'SF1', shopping: [{ remark: '已签收' }] } } })
+    await t.track()
+    expect([t.failed.value, t.state.shopping.length]).toEqual([false, 1])
+
+    p.http.reply('api/order/queryExpress', { body: { status: 0, msg: '' } })
+    const again = effectScope().run(() => useLogistics())!
+    await again.load({ order_id: '5', invoice_no: 'X' })
+    expect(p.ui.toasts.at(-1)?.title).toBe('暂无物流信息')
+    void p.nav.push('/pages/web/web')
+    vi.advanceTimersByTime(1500)
+    expect(p.nav.calls.filter((c) => c.op === 'switchTab' || c.op === 'back')).toEqual([])
   })
 })
