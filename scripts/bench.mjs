@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const DIST = 'dist'
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 // the slow 4G that Lighthouse's mobile preset simulates, as the browser's network emulation
 const NETWORK = {
   offline: false,
@@ -176,8 +176,8 @@ const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length 
 
 const SCREENS = [
   { name: 'home tab', route: '', runs: RUNS },
-  { name: 'goods details', route: '#/pages/goods/goods_details?id=1001&t=1', runs: 3 },
-  { name: 'cart tab', route: '#/pages/shopping_cart/shopping_cart', runs: 3, mobile: '13800000001' },
+  { name: 'goods details', route: '#/pages/goods/goods_details?id=1001&t=1', runs: Math.min(3, RUNS) },
+  { name: 'cart tab', route: '#/pages/shopping_cart/shopping_cart', runs: Math.min(3, RUNS), mobile: '13800000001' },
 ]
 const results = []
 try {
