@@ -33,10 +33,10 @@ const TAB_ROUTES = ['pages/index/index', 'pages/shopping_cart/shopping_cart', 'p
 // screens that links from outside open (share links and QR codes)
 const SHARED_ROUTES = ['pages/goods/goods_details']
 
-// the small modules that the screens an app starts on share (Vant's style
-// modules and composables, helpers, the goods card): one chunk, not twenty
+// the small modules that the screens an app starts on share (Vant's swipe and
+// empty state, helpers, the goods card): one chunk, not twenty
 const SMALL_SHARED =
-  /[\\/]vant[\\/]es[\\/]composables[\\/]use-id|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
+  /[\\/]vant[\\/]es[\\/](composables[\\/]use-id|swipe[\\/]|swipe-item[\\/]|empty[\\/]|icon[\\/]style[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
 
 // what goods details shares with the cart, the wholesale area and the category page
 const GOODS_SHARED =
