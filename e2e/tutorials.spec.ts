@@ -107,7 +107,8 @@ test('a like signed in toggles, and a refused one puts the mark back', async ({ 
   await signedIn(page, request, '13800000003')
   await openApp(page, 'pages/video/short_video_detail?id=21&page=1')
   const like = active(page).getByRole('button', { name: '点赞' })
-  await like.click()
+  // the first like's reply lands before the refusal is armed for the second
+  await Promise.all([page.waitForResponse(/api\/Video\/add_click$/), like.click()])
   await expect(like).toHaveAttribute('aria-pressed', 'true')
   await server.next({ status: 0, msg: '操作失败', path: 'api/Video/add_click' })
   const [refused] = await Promise.all([page.waitForResponse(/api\/Video\/add_click$/), like.click()])
