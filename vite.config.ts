@@ -38,9 +38,11 @@ const SHARED_ROUTES = ['pages/goods/goods_details']
 const SMALL_SHARED =
   /[\\/]vant[\\/]es[\\/](composables[\\/]use-id|swipe[\\/]|swipe-item[\\/]|empty[\\/]|icon[\\/]style[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
 
-// what goods details shares with the cart, the wholesale area and the category page
+// what goods details shares with the wholesale area and the category page,
+// and the cart rules it shares with the cart tab as well
 const GOODS_SHARED =
-  /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|common[\\/](cart|sku)\.ts|platform[\\/]imagePreview\.ts|components[\\/]posterGallery[\\/]saveImage\.ts)/
+  /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|platform[\\/]imagePreview\.ts|components[\\/]posterGallery[\\/]saveImage\.ts)/
+const CART_SHARED = /[\\/]src[\\/]common[\\/](cart|sku)\.ts/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -74,6 +76,7 @@ export default defineConfig(({ mode }) => {
               { name: 'start', tags: ['$initial'], priority: 2 },
               { name: 'widgets', test: SMALL_SHARED, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
               { name: 'goods', test: GOODS_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
+              { name: 'cart', test: CART_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
             ],
           },
         },
