@@ -8,6 +8,7 @@ import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssLocalFonts } from './build/postcss-local-fonts.ts'
 import { cspMeta } from './build/csp.ts'
 import { isIconFile, vantIcons } from './build/vant-icons.ts'
+import { routePreload } from './build/route-preload.ts'
 
 const sampleServer = process.env.SAMPLE_SERVER_URL || 'http://localhost:8081'
 // a run of slashes is allowed: upload and picture paths begin with "/" and follow a base that ends with one
@@ -26,6 +27,23 @@ function pagePaths(): string[] {
     .sort()
 }
 
+// the tab pages the start-up loads without the page map
+const TAB_ROUTES = ['pages/index/index', 'pages/shopping_cart/shopping_cart', 'pages/video/video', 'pages/user/user']
+
+// screens that links from outside open (share links and QR codes)
+const SHARED_ROUTES = ['pages/goods/goods_details']
+
+// the small modules that the screens an app starts on share (Vant's swipe and
+// empty state, helpers, the goods card): one chunk, not twenty
+const SMALL_SHARED =
+  /[\\/]vant[\\/]es[\\/](composables[\\/]use-id|swipe[\\/]|swipe-item[\\/]|empty[\\/]|icon[\\/]style[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
+
+// what goods details shares with the wholesale area and the category page,
+// and the cart rules it shares with the cart tab as well
+const GOODS_SHARED =
+  /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|platform[\\/]imagePreview\.ts|components[\\/]posterGallery[\\/]saveImage\.ts)/
+const CART_SHARED = /[\\/]src[\\/]common[\\/](cart|sku)\.ts/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -33,8 +51,10 @@ export default defineConfig(({ mode }) => {
     define: { __PAGE_PATHS__: JSON.stringify(pagePaths()) },
     plugins: [
       vantIcons({ root: fileURLToPath(new URL('.', import.meta.url)) }),
-      vue(),
+      // every component is written with setup: the options API is dead weight in the entry
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+      routePreload({ entryRoute: 'pages/index/index', directRoutes: TAB_ROUTES, screens: [...TAB_ROUTES, ...SHARED_ROUTES] }),
       cspMeta({ apiBaseUrl: env.VITE_API_BASE_URL, mapBaseUrl: env.VITE_MAP_BASE_URL, frameHosts: env.VITE_WEB_FRAME_HOSTS }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -48,6 +68,19 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 600,
       assetsInlineLimit: (file: string) => (isIconFile(file) ? false : undefined),
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // what the entry needs stays one file beside it
+              { name: 'start', tags: ['$initial'], priority: 2 },
+              { name: 'widgets', test: SMALL_SHARED, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+              { name: 'goods', test: GOODS_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
+              { name: 'cart', test: CART_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
   }
 })

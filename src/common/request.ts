@@ -34,6 +34,8 @@ export type Fields = Record<string, unknown>
 export interface AjaxOptions {
   /** show the no-reply text as a toast (default: when a blocking loading indicator is up) */
   notifyNoReply?: boolean
+  /** a read with no effect on the server: the same read still in flight answers it too */
+  read?: boolean
 }
 
 export interface TipsOptions {
@@ -194,6 +196,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
         header: { 'Content-Type': contentType, Cookie: cookieHeader },
         body,
         timeout: NETWORK_TIMEOUT,
+        ...(opts.read ? { read: true } : {}),
       })
     } catch (err) {
       return noReply(verb, path, (err as Partial<HttpFailure>)?.kind ?? 'network', opts)

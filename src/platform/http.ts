@@ -10,6 +10,8 @@ export interface HttpRequest {
   /** already encoded body of a POST */
   body?: string
   timeout?: number
+  /** a read: while the very same read is in flight, its callers share one network call */
+  read?: boolean
 }
 
 export interface HttpResponse {
@@ -201,6 +203,38 @@ export function createBrowserHttp(): HttpClient {
   }
 }
 
+function readKey(req: HttpRequest): string {
+  const header = Object.entries(req.header ?? {})
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, req.url, req.body ?? '', header])
+}
+
+/**
+ * Two callers asking the same read (same method, address, body and headers)
+ * while it is in flight share one network call; each gets its own copy of the
+ * reply, and a failure fails them all. Anything not marked as a read goes out
+ * as it is asked.
+ */
+export function shareReads(client: HttpClient): HttpClient {
+  const inFlight = new Map<string, Promise<HttpResponse>>()
+  return {
+    request(req) {
+      if (!req.read) return client.request(req)
+      const key = readKey(req)
+      let call = inFlight.get(key)
+      if (!call) {
+        call = client.request(req).finally(() => inFlight.delete(key))
+        inFlight.set(key, call)
+      }
+      // a caller may change the reply it was given: none sees another's
+      return call.then((res) => structuredClone(res))
+    },
+    upload: (req) => client.upload(req),
+    download: (url, opts) => client.download(url, opts),
+  }
+}
+
 let impl: HttpClient | null = null
 
 export function useHttpImpl(next: HttpClient): void {
@@ -211,8 +245,8 @@ function current(): HttpClient {
   return (impl ??= createBrowserHttp())
 }
 
-export const http: HttpClient = {
+export const http: HttpClient = shareReads({
   request: (req) => current().request(req),
   upload: (req) => current().upload(req),
   download: (url, opts) => current().download(url, opts),
-}
+})
