@@ -10,6 +10,7 @@ test('a goods opens from the home feed; a sold-out combination is marked and ref
 }) => {
   void server
   const token = await signedIn(page, request, SHOPPER, ON_ANDROID)
+  const cartBefore = await serverCart(request, token, 1)
   await openHome(page)
   await active(page).locator('.goods-tile').filter({ hasText: '纯棉圆领T恤' }).click()
   await expectGoods(page)
@@ -34,7 +35,8 @@ test('a goods opens from the home feed; a sold-out combination is marked and ref
   await sheet.getByRole('button', { name: '加入购物车' }).click()
   await expect(toast(page, '加入购物车成功')).toBeVisible()
   await expect(panel(page)).toHaveCount(0)
-  expect(await serverCart(request, token, 1)).toEqual([{ goods_id: 1001, spec_key: '10_11', goods_num: 2 }])
+  // the shopper's cart already holds a line of the sample data
+  expect(await serverCart(request, token, 1)).toEqual([...cartBefore, { goods_id: 1001, spec_key: '10_11', goods_num: 2 }])
 
   await details.getByRole('button', { name: '客服' }).click()
   await expect(active(page)).toHaveAttribute('data-route', 'pages/conversation/conversation')

@@ -6,7 +6,8 @@ const port = Number(process.env.E2E_PORT || 8099)
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  fullyParallel: false,
+  // tests are split evenly across the shards; each shard runs one at a time
+  fullyParallel: true,
   workers: 1,
   retries: 0,
   timeout: 30_000,

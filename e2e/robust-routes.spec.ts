@@ -44,7 +44,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/order/apply_aftersales?orderId=20208', member: '13800000005' },
   { route: 'pages/order/order_aftersale', member: '13800000005' },
   { route: 'pages/order/details_refund?id=9003', member: '13800000005' },
-  { route: 'pages/order/shop_refund?id=9&shopId=4001', member: '13800000004' },
+  { route: 'pages/order/shop_refund?id=9003&shopId=4001', member: '13800000004' },
   { route: 'pages/order/negotiation_history?id=9006', member: '13800000005' },
   { route: 'pages/user/address-list', member: '13800000001' },
   { route: 'pages/user/add_address?title=2&id=101', member: '13800000001' },
@@ -69,7 +69,7 @@ const SCREENS: Screen[] = [
   { route: 'pages/user/retrieve_password' },
   { route: 'pages/index/activity_area?id=1' },
   { route: 'pages/index/live_list' },
-  { route: 'pages/video/article_detail?id=34' },
+  { route: 'pages/video/article_detail?id=31' },
   { route: 'pages/video/video_detail?id=41' },
   { route: 'pages/video/cate_list?id=1' },
   { route: 'pages/user/my_shop_money', member: '13800000004' },
@@ -113,13 +113,41 @@ function pattern(path: string): RegExp {
   return new RegExp('/' + path.replace(/[/]/g, '\\/') + '(\\?|$)', 'i')
 }
 
-/** What the screen shows below its nav bar, as text. */
-async function bodyText(page: Page): Promise<string> {
-  return active(page).evaluate((el) => {
-    const copy = el.cloneNode(true) as HTMLElement
-    copy.querySelectorAll('.qv-navbar').forEach((n) => n.remove())
-    return (copy as HTMLElement).innerText ?? copy.textContent ?? ''
+/**
+ * What the screen shows in the window below its nav bar, as text (panes of a
+ * swiper off to the side and rows below the fold are not on screen), and
+ * whether a picture or video shows there.
+ */
+async function onScreen(page: Page): Promise<{ text: string; pictures: number }> {
+  return active(page).evaluate((root) => {
+    const inView = (r: DOMRect) =>
+      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+    const shown = (el: Element | null) => {
+      for (let e = el; e && e !== root; e = e.parentElement) {
+        if (e.classList.contains('qv-navbar')) return false
+        const style = getComputedStyle(e)
+        if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false
+      }
+      return true
+    }
+    const parts: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent?.trim()
+      if (!t || !shown(n.parentElement)) continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      if (Array.from(range.getClientRects()).some(inView)) parts.push(t)
+    }
+    const pictures = Array.from(root.querySelectorAll('img, video, canvas')).filter(
+      (el) => shown(el) && inView(el.getBoundingClientRect()),
+    ).length
+    return { text: parts.join(' '), pictures }
   })
+}
+
+async function bodyText(page: Page): Promise<string> {
+  return (await onScreen(page)).text
 }
 
 async function expectNoEmptyNotice(page: Page): Promise<void> {
@@ -139,10 +167,12 @@ async function expectSettledScreen(page: Page, route: string): Promise<void> {
   await expectNoEmptyNotice(page)
   // a screen that gives up may go back after its toast; what is on top then is checked instead
   const onTop = await active(page).getAttribute('data-route')
-  const text = await bodyText(page)
+  const { text, pictures } = await onScreen(page)
   expect(text, `${onTop} shows no garbage`).not.toMatch(GARBAGE)
   if (onTop !== route.split('?')[0]) return
-  expect(text.trim(), `${onTop} is not blank`).not.toBe('')
+  // a screen that says why in a modal before it leaves is not blank either
+  const saying = await page.locator('.van-dialog:visible, .van-toast:visible').count()
+  expect(text.trim() !== '' || pictures > 0 || saying > 0, `${onTop} is not blank`).toBe(true)
   expect(text, `${onTop} shows no loading text with nothing loading`).not.toMatch(LOADING)
 }
 
@@ -199,6 +229,8 @@ for (const screen of SCREENS) {
         await page.unrouteAll({ behavior: 'ignoreErrors' })
         await failed.getByRole('button', { name: '重新加载' }).click()
         await expect(failed).toHaveCount(0, { timeout: 10_000 })
+        // a list's footer settles a moment after its rows
+        await page.waitForTimeout(800)
         await expectSettledScreen(page, screen.route)
       }
     })

@@ -191,7 +191,10 @@ for (const list of TAB_LISTS)
     await active(page).getByRole('tab', { name: list.tab }).click()
     await page.waitForTimeout(500)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-    await active(page).locator('.qv-navbar__back').click()
+    // a screen without a nav bar is left by the browser's back
+    const back = active(page).locator('.qv-navbar__back')
+    if (await back.count()) await back.click()
+    else await page.goBack()
     await expect(active(page)).toHaveAttribute('data-route', 'pages/user/user')
   })
 

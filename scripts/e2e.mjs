@@ -1,5 +1,5 @@
 // Browser tests: the system Chromium against the sample server on a free port.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { findChromium } from './chromium.mjs'
 
@@ -30,9 +30,50 @@ const run = (cmd, args, env = {}) => {
 const outDir = process.env.E2E_DIST || 'dist-e2e'
 // mode e2e: the test hooks, and the sample server's pay stand-ins (.env.e2e)
 run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'])
-const port = await freePort()
-run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
-  E2E_PORT: String(port),
-  E2E_DIST: outDir,
-  CHROMIUM_PATH: browser,
-})
+
+// The suite runs in shards side by side, each against a sample server of its
+// own (its state is global, so one server serves one shard at a time).
+// E2E_SHARDS=1 runs it in one process; arguments (files, -g) apply to every shard.
+const shards = Math.max(1, Number.parseInt(process.env.E2E_SHARDS || '3', 10) || 1)
+
+function runShard(index) {
+  return freePort().then(
+    (port) =>
+      new Promise((resolve) => {
+        const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]
+        if (shards > 1) args.push(`--shard=${index}/${shards}`)
+        const child = spawn('npx', args, {
+          stdio: shards > 1 ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+          env: {
+            ...process.env,
+            E2E_PORT: String(port),
+            E2E_DIST: outDir,
+            E2E_RESULTS: `${process.env.E2E_RESULTS || 'test-results'}/shard-${index}`,
+            CHROMIUM_PATH: browser,
+          },
+        })
+        if (shards > 1) {
+          const prefix = `[${index}/${shards}] `
+          const relay = (stream, out) => {
+            let rest = ''
+            stream.on('data', (chunk) => {
+              const lines = (rest + chunk).split('\n')
+              rest = lines.pop()
+              for (const line of lines) out.write(prefix + line + '\n')
+            })
+            stream.on('end', () => rest && out.write(prefix + rest + '\n'))
+          }
+          relay(child.stdout, process.stdout)
+          relay(child.stderr, process.stderr)
+        }
+        child.on('close', (code) => resolve(code ?? 1))
+      }),
+  )
+}
+
+const codes = await Promise.all(Array.from({ length: shards }, (_, i) => runShard(i + 1)))
+const failed = codes.filter((c) => c !== 0).length
+if (failed) {
+  console.error(`e2e: ${failed} of ${shards} shards failed`)
+  process.exit(1)
+}
