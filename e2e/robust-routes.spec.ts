@@ -185,8 +185,7 @@ async function open(page: Page, screen: Screen): Promise<void> {
 function markOld(v: unknown, key = ''): unknown {
   if (Array.isArray(v)) return v.map((x) => markOld(x))
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, markOld(x, k)]))
-  if (typeof v === 'string' && key !== 'status' && v.trim() !== '' && !Number.isFinite(Number(v)) && !/[/.:]/.test(v))
-    return OLD
+  if (typeof v === 'string' && key !== 'status' && v.trim() !== '' && !Number.isFinite(Number(v)) && !/[/.:]/.test(v)) return OLD
   return v
 }
 

@@ -27,7 +27,10 @@ interface Tap {
 }
 
 const button = (name: string) => (page: Page) =>
-  active(page).getByRole('button', { name, exact: true }).or(active(page).getByText(name, { exact: true })).first()
+  active(page)
+    .getByRole('button', { name, exact: true })
+    .or(active(page).getByText(name, { exact: true }))
+    .first()
 
 const TAPS: Tap[] = [
   {
@@ -110,8 +113,7 @@ function counter(page: Page, path: string): () => number {
   return () => n
 }
 
-const depth = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __qv: { nav: { depth(): number } } }).__qv.nav.depth())
+const depth = (page: Page) => page.evaluate(() => (window as unknown as { __qv: { nav: { depth(): number } } }).__qv.nav.depth())
 
 async function signIn(page: Page, request: APIRequestContext, tap: Tap): Promise<void> {
   if (tap.cart) await signedInWithCart(page, request, tap.member, tap.cart)
@@ -169,7 +171,13 @@ for (const tap of TAPS) {
 }
 
 const TAB_LISTS = [
-  { name: 'the order list', route: 'pages/order/my_order?t=0', member: '13800000001', call: 'api/order/order_list', tab: '待付款' },
+  {
+    name: 'the order list',
+    route: 'pages/order/my_order?t=0',
+    member: '13800000001',
+    call: 'api/order/order_list',
+    tab: '待付款',
+  },
   {
     name: 'the shop order list',
     route: 'pages/order/shop_order?t=0&shopId=4001',
@@ -197,4 +205,3 @@ for (const list of TAB_LISTS)
     else await page.goBack()
     await expect(active(page)).toHaveAttribute('data-route', 'pages/user/user')
   })
-

@@ -6,9 +6,7 @@ function pendingClient() {
   const calls: Array<{ req: HttpRequest; settle: (res: HttpResponse | Error) => void }> = []
   const client: HttpClient = {
     request: (req) =>
-      new Promise((resolve, reject) =>
-        calls.push({ req, settle: (res) => (res instanceof Error ? reject(res) : resolve(res)) }),
-      ),
+      new Promise((resolve, reject) => calls.push({ req, settle: (res) => (res instanceof Error ? reject(res) : resolve(res)) })),
     upload: async () => ({ statusCode: 200, data: '' }),
     download: async () => ({ statusCode: 200, tempFilePath: '' }),
   }
@@ -46,7 +44,12 @@ describe('reads in flight', () => {
   it('a failed call fails every caller that shared it', async () => {
     const { client, calls } = pendingClient()
     const http = shareReads(client)
-    const both = [http.request(hotPage), http.request(hotPage)].map((p) => p.then(() => 'answered', (e: Error) => e.message))
+    const both = [http.request(hotPage), http.request(hotPage)].map((p) =>
+      p.then(
+        () => 'answered',
+        (e: Error) => e.message,
+      ),
+    )
     calls[0].settle(new Error('timeout'))
     expect(await Promise.all(both)).toEqual(['timeout', 'timeout'])
     expect(calls).toHaveLength(1)

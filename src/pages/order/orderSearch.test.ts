@@ -169,7 +169,9 @@ describe('parcel tracking', () => {
     const t = effectScope().run(() => useLogistics())!
     await t.load({ order_id: '5', invoice_no: 'SF1' })
     expect(t.failed.value).toBe(true)
-    p.http.reply('api/order/queryExpress', { body: { status: 1, result: { invoice_no: 'SF1', shopping: [{ remark: '已签收' }] } } })
+    p.http.reply('api/order/queryExpress', {
+      body: { status: 1, result: { invoice_no: 'SF1', shopping: [{ remark: '已签收' }] } },
+    })
     await t.track()
     expect([t.failed.value, t.state.shopping.length]).toEqual([false, 1])
 
