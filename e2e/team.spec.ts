@@ -50,19 +50,19 @@ test('the invite carousel saves the poster shown and the bar shares the page', a
   await signedIn(page, request, TWO_POSTERS)
   await openApp(page, 'pages/user/invite_friends')
   const current = active(page).locator('.poster-carousel__slide--current img')
-  await expect(current).toHaveAttribute('src', /poster-2\.svg$/)
+  await expect(current).toHaveAttribute('src', /poster-2\.png$/)
   await expect(page.locator('.load-mask')).toBeHidden()
   await page.screenshot({ path: 'test-results/invite-carousel.png' })
   await swipeLeft(page, 300)
-  await expect(current).toHaveAttribute('src', /poster-3\.svg$/)
+  await expect(current).toHaveAttribute('src', /poster-3\.png$/)
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     active(page).getByRole('button', { name: '保存图片' }).click(),
   ])
-  expect(download.suggestedFilename()).toBe('invite-poster.svg')
+  expect(download.suggestedFilename()).toBe('invite-poster.png')
   const saved = await readFile(await download.path())
-  const second = await (await request.get('public/upload/invite/poster-3.svg')).body()
+  const second = await (await request.get('public/upload/invite/poster-3.png')).body()
   expect(saved.equals(second)).toBe(true)
   await expect(toast(page, '已保存到系统相册')).toBeVisible()
 

@@ -1,12 +1,16 @@
 // Draws the sample server's invite posters into sample-server/public/upload/invite/:
 //   poster-1.svg .. poster-3.svg   the shop's name, an invite code and its QR mark
+//   poster-1.png .. poster-3.png   the same, as a photo album takes them (what the server serves)
 // Drawn at twice the size the invite page shows them (300 × 450 CSS px), so they
-// stay sharp on a phone; the texts use the phone's own Chinese fonts.
+// stay sharp on a phone. The pictures are drawn by Chromium, which needs a Chinese
+// font (Debian: fonts-wqy-microhei).
 // Run: node scripts/draw-invite-posters.mjs
 import { writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'sample-server', 'public', 'upload', 'invite')
 const W = 600
@@ -67,7 +71,13 @@ function poster(n) {
 `
 }
 
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() })
+const page = await browser.newPage({ viewport: { width: W, height: H } })
 for (let n = 1; n <= LOOKS.length; n++) {
-  await writeFile(join(dir, `poster-${n}.svg`), poster(n))
+  const svg = poster(n)
+  await writeFile(join(dir, `poster-${n}.svg`), svg)
+  await page.setContent(`<body style="margin:0">${svg}</body>`)
+  await page.screenshot({ path: join(dir, `poster-${n}.png`), clip: { x: 0, y: 0, width: W, height: H } })
 }
+await browser.close()
 console.log(`invite posters written to ${dir}`)

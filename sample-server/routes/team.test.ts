@@ -58,10 +58,14 @@ describe('team tree', () => {
     const owner = await srv.signIn<Reply>('13800000004')
     const set = await owner('api/user/getMyWxCode', {})
     expect(set).toMatchObject({ status: 1, count: 3, parentid: 4, jobid: 401 })
-    const res = await fetch(srv.base + (set.share_code as string[])[2])
+    const picture = (set.share_code as string[])[2]
+    const res = await fetch(srv.base + picture)
     expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch('image/svg+xml')
-    const svg = await res.text()
+    // a picture a photo album takes, drawn at twice the shown size
+    expect(res.headers.get('content-type')).toMatch('image/png')
+    const png = Buffer.from(await res.arrayBuffer())
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([600, 900])
+    const svg = await (await fetch(srv.base + picture.replace(/\.png$/, '.svg'))).text()
     // an invitation: the shop's name, a code and a QR mark, drawn at twice the shown size
     expect(svg).toContain('Quorvane')
     expect(svg).toMatch(/QV\d{4}/)

@@ -185,7 +185,7 @@ export function register(api: Api): void {
     return {
       status: 1,
       msg: '',
-      share_code: set.posters.filter((n) => n >= 1 && n <= POSTER_COUNT).map((n) => '/' + POSTER_DIR + 'poster-' + n + '.svg'),
+      share_code: set.posters.filter((n) => n >= 1 && n <= POSTER_COUNT).map((n) => '/' + POSTER_DIR + 'poster-' + n + '.png'),
       count: set.count,
       parentid: userId,
       jobid: (user?.jobs ?? []).find((j) => j.is_default === 1)?.job_id ?? 0,
