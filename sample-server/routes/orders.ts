@@ -9,6 +9,7 @@ import { fail, text, type Api, type Ctx } from '../lib/api'
 import { cents, goodsType, goodsView, specKeyName, yuan } from '../lib/goodsData'
 import { addPayOrderSource, payStateOf } from '../lib/payState'
 import type { State } from '../lib/state'
+import type { OrderFixture as CheckoutOrder } from './checkout'
 import { requireUser } from '../lib/session'
 import { regionById } from './region'
 
@@ -142,19 +143,6 @@ function markOrderPaid(order: SampleOrder, payCode: string): void {
 }
 
 // ---- orders created at checkout ----
-
-/** An order as order confirmation keeps it. */
-interface CheckoutOrder {
-  order_id: number
-  user_id: number
-  order_amount: string
-  take_type: 1 | 2
-  take_time: string
-  shop_id: number | null
-  address_id: number | null
-  goods: Array<{ goods_id: number; item_id: number; goods_num: number }>
-  pay_status: 0 | 1
-}
 
 interface CheckoutStore {
   shop_id: number
