@@ -189,7 +189,11 @@ function markOld(v: unknown, key = ''): unknown {
   return v
 }
 
-for (const screen of SCREENS) {
+// a shard of the browser tests may take a share of the screens ("2/3")
+const [part, parts] = (process.env.E2E_PROBE_PART ?? '1/1').split('/').map(Number)
+const MINE = SCREENS.filter((_, i) => i % parts === part - 1)
+
+for (const screen of MINE) {
   test(`${screen.route} refused, unanswered or answered out of order`, async ({ page, request, problems }) => {
     test.setTimeout(90_000)
     problems.allow(/Failed to load resource|http 5\d\d/)

@@ -35,40 +35,57 @@ run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir
 // own (its state is global, so one server serves one shard at a time).
 // E2E_SHARDS=1 runs it in one process; arguments (files, -g) apply to every shard.
 const shards = Math.max(1, Number.parseInt(process.env.E2E_SHARDS || '3', 10) || 1)
+const userArgs = process.argv.slice(2)
+// the screen probe's tests are long ones: each shard takes its share of them
+// apart from its share of the rest, so no shard gets them all
+const PROBE = 'refused, unanswered or answered out of order'
 
-function runShard(index) {
-  return freePort().then(
-    (port) =>
-      new Promise((resolve) => {
-        const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]
-        if (shards > 1) args.push(`--shard=${index}/${shards}`)
-        const child = spawn('npx', args, {
-          stdio: shards > 1 ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-          env: {
-            ...process.env,
-            E2E_PORT: String(port),
-            E2E_DIST: outDir,
-            E2E_RESULTS: `${process.env.E2E_RESULTS || 'test-results'}/shard-${index}`,
-            CHROMIUM_PATH: browser,
-          },
+function shardRuns(index) {
+  if (shards === 1) return [{ args: userArgs, env: {} }]
+  if (userArgs.length) return [{ args: [...userArgs, `--shard=${index}/${shards}`], env: {} }]
+  return [
+    { args: [`--shard=${index}/${shards}`, '--grep-invert', PROBE], env: {} },
+    { args: ['robust-routes', '--grep', PROBE], env: { E2E_PROBE_PART: `${index}/${shards}` } },
+  ]
+}
+
+function playwright(index, port, run) {
+  return new Promise((resolve) => {
+    const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...run.args]
+    const child = spawn('npx', args, {
+      stdio: shards > 1 ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: {
+        ...process.env,
+        ...run.env,
+        E2E_PORT: String(port),
+        E2E_DIST: outDir,
+        E2E_RESULTS: `${process.env.E2E_RESULTS || 'test-results'}/shard-${index}`,
+        CHROMIUM_PATH: browser,
+      },
+    })
+    if (shards > 1) {
+      const prefix = `[${index}/${shards}] `
+      const relay = (stream, out) => {
+        let rest = ''
+        stream.on('data', (chunk) => {
+          const lines = (rest + chunk).split('\n')
+          rest = lines.pop()
+          for (const line of lines) out.write(prefix + line + '\n')
         })
-        if (shards > 1) {
-          const prefix = `[${index}/${shards}] `
-          const relay = (stream, out) => {
-            let rest = ''
-            stream.on('data', (chunk) => {
-              const lines = (rest + chunk).split('\n')
-              rest = lines.pop()
-              for (const line of lines) out.write(prefix + line + '\n')
-            })
-            stream.on('end', () => rest && out.write(prefix + rest + '\n'))
-          }
-          relay(child.stdout, process.stdout)
-          relay(child.stderr, process.stderr)
-        }
-        child.on('close', (code) => resolve(code ?? 1))
-      }),
-  )
+        stream.on('end', () => rest && out.write(prefix + rest + '\n'))
+      }
+      relay(child.stdout, process.stdout)
+      relay(child.stderr, process.stderr)
+    }
+    child.on('close', (code) => resolve(code ?? 1))
+  })
+}
+
+async function runShard(index) {
+  const port = await freePort()
+  let worst = 0
+  for (const run of shardRuns(index)) worst = Math.max(worst, await playwright(index, port, run))
+  return worst
 }
 
 const codes = await Promise.all(Array.from({ length: shards }, (_, i) => runShard(i + 1)))
