@@ -212,16 +212,10 @@ export { countText } from './values'
 export const confirmQuestion = (o: Pick<OrderRecord, 'type' | 'take_type'>): string =>
   isPickUp(o) ? '确认已经提货吗？' : '确认收货吗？'
 
-/** A figure as shown: the server's decimal (or range) as written, "" for anything else; -0 reads 0. */
-export function figure(v: unknown): string {
-  const t = figureText(v)
-  return /^-0*\.?0*$/.test(t) ? t.slice(1) : t
-}
-
 /** An activity line's amount: a number with two decimals, a decimal text as written, else "". */
 export function activityAmount(v: unknown): string {
   const units = typeof v === 'number' ? parseMoney(v) : null
-  return units === null ? figure(v) : figure(formatMoney(units, 2))
+  return units === null ? figureText(v) : figureText(formatMoney(units, 2))
 }
 
 // ---- the buttons ----
@@ -397,19 +391,19 @@ export function priceLines(o: OrderRecord): PriceLine[] {
   const line = (label: string, prefix: string, value: string, red = false) => {
     if (label !== '' && value !== '') out.push({ label, value: prefix + value, red })
   }
-  const goodsPrice = figure(o.goods_price)
+  const goodsPrice = figureText(o.goods_price)
   if (asNumber(goodsPrice, NaN) !== 0) line('商品总价', '¥', goodsPrice)
-  line('运费', '¥', figure(o.shipping_price))
+  line('运费', '¥', figureText(o.shipping_price))
   for (const a of objectsOf<{ title?: unknown; goods_price?: unknown }>(o.activity_desc))
     line(asText(a.title), '￥', activityAmount(a.goods_price))
-  if (asNumber(o.member_discount) > 0) line('优惠', '-¥', figure(o.member_discount), true)
+  if (asNumber(o.member_discount) > 0) line('优惠', '-¥', figureText(o.member_discount), true)
   const wallet = asNumber(o.user_money) > 0
   if (wallet && (asText(o.pay_code) === 'user_money' || codeEq(o.combo_pay, 1)))
-    line('余额抵扣', '-¥', figure(o.user_money), true)
+    line('余额抵扣', '-¥', figureText(o.user_money), true)
   if (wallet && (asText(o.pay_code) === 'user_coupon' || codeEq(o.combo_pay, 2)))
-    line('现金券抵扣', '-¥', figure(o.user_money), true)
-  if (asNumber(o.shop_money) > 0) line('店铺金币抵扣', '-¥', figure(o.shop_money), true)
-  line('应付金额', '¥', figure(o.order_amount), true)
+    line('现金券抵扣', '-¥', figureText(o.user_money), true)
+  if (asNumber(o.shop_money) > 0) line('店铺金币抵扣', '-¥', figureText(o.shop_money), true)
+  line('应付金额', '¥', figureText(o.order_amount), true)
   if (paid(o)) line('支付方式', '', asText(o.pay_name))
   return out
 }
@@ -417,8 +411,8 @@ export function priceLines(o: OrderRecord): PriceLine[] {
 /** Deductions outside money, each a block of its own. */
 export function deductionLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
-  const integral = figure(o.total_integral)
-  const golds = figure(o.total_golds)
+  const integral = figureText(o.total_integral)
+  const golds = figureText(o.total_golds)
   if (!codeEq(o.type, 1) && asNumber(integral) > 0) out.push({ label: '购物券抵扣', value: '-' + integral, red: true })
   if (codeEq(o.type, 1) && asNumber(golds) > 0) out.push({ label: '会员钱包抵扣', value: '-' + golds, red: true })
   return out
@@ -428,7 +422,7 @@ export function timeLines(o: OrderRecord): PriceLine[] {
   const out: PriceLine[] = []
   const line = (label: string, value: unknown) => out.push({ label, value: asText(value), red: false })
   if (codeEq(o.type, 1) && asNumber(o.total_point_award) > 0 && asNumber(o.job_id) > 0)
-    line('获得积分', figure(o.total_point_award))
+    line('获得积分', figureText(o.total_point_award))
   if (asText(o.user_note) !== '') line('订单备注', o.user_note)
   if (asText(o.add_time) !== '') line('下单时间', o.add_time)
   if (!isCode(o, 'WAITPAY', 'CANCELLED', 'CANCEL') && asText(o.pay_time) !== '') line('付款时间', o.pay_time)

@@ -7,10 +7,10 @@ import { backOrHome } from '@/common/backOrHome'
 import { useInFlight } from '@/common/inFlight'
 import { NO_REPLY_TEXT } from '@/common/request'
 import { useLoadMask } from '@/common/loadMask'
-import { figure, objectsOf, type OrderGoodsLine } from '@/common/order'
+import { objectsOf, type OrderGoodsLine } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record, refusalText } from '@/common/reply'
+import { figureText, record, refusalText } from '@/common/reply'
 import { laterOnTop, nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
 
@@ -63,21 +63,23 @@ export function kindChip(terms: RefundTerms): string {
   return sameValue(terms.is_refund, 1) ? '退款退货' : ''
 }
 
-export const amountShown = (terms: RefundTerms): boolean => asNumber(figure(terms.total_return_money)) > 0
+export const amountShown = (terms: RefundTerms): boolean => asNumber(figureText(terms.total_return_money)) > 0
 
 /** The gold coins given back, "" when none or no number. */
-export const coinsShown = (terms: RefundTerms): string => (asNumber(figure(terms.shop_money)) > 0 ? figure(terms.shop_money) : '')
+export const coinsShown = (terms: RefundTerms): string =>
+  asNumber(figureText(terms.shop_money)) > 0 ? figureText(terms.shop_money) : ''
 
 /** The refund amount's placeholder: "¥" and the amount, nothing when it is no number. */
 export const refundPlaceholder = (terms: RefundTerms): string => {
-  const f = figure(terms.return_money)
+  const f = figureText(terms.return_money)
   return f === '' ? '' : '¥' + f
 }
 
 export function amountTitle(terms: RefundTerms): string {
-  const cash = asNumber(figure(terms.order_amount)) > 0
-  const wallet = asNumber(figure(terms.user_money)) > 0
-  const parts = (what: string) => `退款金额（${what}可退${figure(terms.user_money)},现金可退¥${figure(terms.order_amount)}）`
+  const cash = asNumber(figureText(terms.order_amount)) > 0
+  const wallet = asNumber(figureText(terms.user_money)) > 0
+  const parts = (what: string) =>
+    `退款金额（${what}可退${figureText(terms.user_money)},现金可退¥${figureText(terms.order_amount)}）`
   if (cash && wallet && sameValue(terms.combo_pay, 1)) return parts('余额')
   if (cash && wallet && sameValue(terms.combo_pay, 2)) return parts('现金券')
   return '退款金额'

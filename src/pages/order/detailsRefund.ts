@@ -6,11 +6,11 @@ import { useFirstLoad } from '@/common/firstLoad'
 import { useTapInFlight } from '@/common/inFlight'
 import { useLoadMask } from '@/common/loadMask'
 import { serviceCall } from '@/common/serviceCall'
-import { codeEq, figure, kindTag, type OrderRecord } from '@/common/order'
+import { codeEq, kindTag, type OrderRecord } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { fetchReturn, returnState, returnTrackingRoute, waybillOf, type ReturnOrder, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record, refusalText } from '@/common/reply'
+import { figureText, record, refusalText } from '@/common/reply'
 import { NO_REPLY_TEXT } from '@/common/request'
 import { laterOnTop, nav } from '@/platform/nav'
 import { system } from '@/platform/system'
@@ -100,7 +100,7 @@ export const reapplyRoute = (r: ReturnRecord, o: OrderRecord): string =>
   `apply_aftersales?rec_id=${encodeURIComponent(asText(r.rec_id))}&id=${encodeURIComponent(asText(r.id))}` +
   `&orderId=${encodeURIComponent(asText(r.order_id))}&type=${encodeURIComponent(asText(o.type))}`
 
-export const above0 = (v: unknown): boolean => asNumber(figure(v)) > 0
+export const above0 = (v: unknown): boolean => asNumber(figureText(v)) > 0
 
 export interface DeliveryEntry {
   shippingCode?: string

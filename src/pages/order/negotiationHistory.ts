@@ -4,11 +4,11 @@ import { computed, reactive } from 'vue'
 import { $ajax } from '@/common/app'
 import { useFirstLoad } from '@/common/firstLoad'
 import { useLoadMask } from '@/common/loadMask'
-import { codeEq, figure, isOrderRecord, objectsOf } from '@/common/order'
+import { codeEq, isOrderRecord, objectsOf } from '@/common/order'
 import { decodeOnce } from '@/common/query'
 import { returnLogisticsRoute, returnState, waybillOf, type ReturnRecord } from '@/common/returns'
 import { asNumber, asText, sameValue, shownText } from '@/common/values'
-import { record, refusalText } from '@/common/reply'
+import { figureText, record, refusalText } from '@/common/reply'
 import { NO_REPLY_TEXT } from '@/common/request'
 import { nav } from '@/platform/nav'
 import { ui } from '@/platform/ui'
@@ -42,7 +42,7 @@ export function cardLines(e: NegotiationEntry): string[] {
   const lines: string[] = []
   if (shownText(e.desc) !== '') lines.push(shownText(e.desc))
   if (byBuyer) lines.push('退款类型：' + (codeEq(e.type, 0) ? '仅退款' : codeEq(e.type, 1) ? '退货退款' : ''))
-  if ((s === 0 || s === 3) && figure(e.return_money) !== '') lines.push('退款金额：￥' + figure(e.return_money))
+  if ((s === 0 || s === 3) && figureText(e.return_money) !== '') lines.push('退款金额：￥' + figureText(e.return_money))
   if (s === 3) lines.push('退款账户：退回余额')
   if (byBuyer) lines.push('退款原因：' + shownText(e.reason), '退款说明：' + (shownText(e.describe) || '无'))
   if (s === -1) lines.push('拒绝原因：' + (shownText(e.reason) || '无'))

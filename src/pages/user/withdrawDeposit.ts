@@ -31,9 +31,7 @@ export const rulesPath = (wit: unknown): { path: string; method: string } =>
 /** A rules figure: as the server wrote it, "" when it is no number; `absent` when the server sent none. */
 export function rulesFigure(v: unknown, absent = ''): string {
   if (v === undefined || v === null || v === '') return absent
-  const t = figureText(v)
-  // -0 is 0
-  return t.startsWith('-') && Number(t) === 0 ? t.slice(1) : t
+  return figureText(v)
 }
 
 export const cardLabel = (c: BankCardRecord): string => shownText(c.bankname) + '(' + shownText(c.bank_card) + ')'
