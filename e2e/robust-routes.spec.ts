@@ -151,13 +151,13 @@ async function bodyText(page: Page): Promise<string> {
 }
 
 async function expectNoEmptyNotice(page: Page): Promise<void> {
-  for (const toast of await page.locator('.van-toast:visible').all())
-    expect((await toast.innerText()).trim(), 'a toast never opens empty').not.toBe('')
-  for (const dialog of await page.locator('.van-dialog:visible').all()) {
-    const message = dialog.locator('.van-dialog__message')
-    const said = (await message.count()) ? await message.innerText() : ''
-    expect(said.trim(), 'a modal never opens empty').not.toBe('')
-  }
+  // read at once: a toast may close while it is being read
+  const toasts = await page.locator('.van-toast:visible').evaluateAll((els) => els.map((e) => e.textContent ?? ''))
+  for (const said of toasts) expect(said.trim(), 'a toast never opens empty').not.toBe('')
+  const dialogs = await page
+    .locator('.van-dialog:visible')
+    .evaluateAll((els) => els.map((e) => e.querySelector('.van-dialog__message')?.textContent ?? ''))
+  for (const said of dialogs) expect(said.trim(), 'a modal never opens empty').not.toBe('')
 }
 
 /** Settled: no mask or blocking indicator, no garbage, something on screen, no loading text left. */
@@ -179,6 +179,13 @@ async function expectSettledScreen(page: Page, route: string): Promise<void> {
 async function open(page: Page, screen: Screen): Promise<void> {
   const tab = TABS.includes(screen.route.split('?')[0])
   await nav(page, tab ? 'switchTab' : 'push', '/' + screen.route)
+  // a busy machine may take a while to bring the screen's chunk; a screen that
+  // gives up at once may already have gone back, which is checked after
+  const route = screen.route.split('?')[0]
+  for (let waited = 0; waited < 5000; waited += 100) {
+    if ((await active(page).getAttribute('data-route')) === route) return
+    await page.waitForTimeout(100)
+  }
 }
 
 /** Every text of a reply that is not a number, a link or a picture, replaced: the mark of an older reply. */
