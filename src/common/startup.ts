@@ -4,7 +4,7 @@ import { createApp, type Component } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
-import { afterFirstPaint, whenIdle } from '@/platform/idle'
+import { afterFirstPaint, afterFirstPictures, whenIdle } from '@/platform/idle'
 import { emulateTouchOnDesktop } from '@/platform/desktopTouch'
 import { ui, useNoticesImpl } from '@/platform/ui'
 import { createVantNotices, loadToastLayer } from '@/platform/vantNotices'
@@ -61,8 +61,8 @@ export async function startApp(): Promise<void> {
     Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax, ui } })
   await shell.start()
   afterFirstPaint(emulateTouchOnDesktop)
-  // the toast widget comes after the first paint; a notice asked for sooner waits for it
-  afterFirstPaint(() => void loadToastLayer().catch(() => {}))
+  // the toast widget comes after the first pictures; a notice asked for sooner loads it and waits for it
+  afterFirstPictures(() => void loadToastLayer().catch(() => {}))
   // the screen most opened from home, fetched before the first tap on a goods
   whenIdle(() => void PREFETCHED.forEach((path) => pages[path]?.().catch(() => {})))
 }
