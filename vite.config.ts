@@ -34,15 +34,19 @@ const TAB_ROUTES = ['pages/index/index', 'pages/shopping_cart/shopping_cart', 'p
 const SHARED_ROUTES = ['pages/goods/goods_details']
 
 // the small modules that the screens an app starts on share (Vant's swipe and
-// empty state, helpers, the goods card): one chunk, not twenty
+// icon, helpers, the goods card): one chunk, not twenty
 const SMALL_SHARED =
-  /[\\/]vant[\\/]es[\\/](composables[\\/]use-id|swipe[\\/]|swipe-item[\\/]|empty[\\/]|icon[\\/]style[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
+  /[\\/]vant[\\/]es[\\/](composables[\\/](use-id|use-touch|use-expose|use-global-z-index|on-popup-reopen)|utils[\\/](constant|interceptor)|config-provider[\\/]|swipe[\\/]|swipe-item[\\/]|icon[\\/]|badge[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
 
 // what goods details shares with the wholesale area and the category page,
 // and the cart rules it shares with the cart tab as well
 const GOODS_SHARED =
   /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|platform[\\/]imagePreview\.ts|components[\\/]posterGallery[\\/]saveImage\.ts)/
 const CART_SHARED = /[\\/]src[\\/]common[\\/](cart|sku)\.ts/
+// Vant's popup and overlay, which goods details, the cart and the notices open
+// above a screen, and the empty state those two show: one chunk, beside what paints
+const POPUP_SHARED =
+  /[\\/]vant[\\/]es[\\/](popup|overlay|empty|composables[\\/](use-lock-scroll|use-lazy-render|use-scope-id))[\\/.]/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -77,6 +81,7 @@ export default defineConfig(({ mode }) => {
               { name: 'widgets', test: SMALL_SHARED, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
               { name: 'goods', test: GOODS_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
               { name: 'cart', test: CART_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
+              { name: 'popup', test: POPUP_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
             ],
           },
         },

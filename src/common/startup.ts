@@ -4,10 +4,10 @@ import { createApp, type Component } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
-import { afterFirstPaint, whenIdle } from '@/platform/idle'
+import { afterFirstPaint, afterFirstPictures, whenIdle } from '@/platform/idle'
 import { emulateTouchOnDesktop } from '@/platform/desktopTouch'
 import { ui, useNoticesImpl } from '@/platform/ui'
-import { createVantNotices } from '@/platform/vantNotices'
+import { createVantNotices, loadToastLayer } from '@/platform/vantNotices'
 import { ENTRY_ROUTE, ROUTES } from './routes'
 import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
 import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $token, contact } from './app'
@@ -61,6 +61,8 @@ export async function startApp(): Promise<void> {
     Object.assign(window, { __qv: { nav: shell.navigator, stack: shell.stack, ajax: $ajax, ui } })
   await shell.start()
   afterFirstPaint(emulateTouchOnDesktop)
+  // the toast widget comes after the first pictures; a notice asked for sooner loads it and waits for it
+  afterFirstPictures(() => void loadToastLayer().catch(() => {}))
   // the screen most opened from home, fetched before the first tap on a goods
   whenIdle(() => void PREFETCHED.forEach((path) => pages[path]?.().catch(() => {})))
 }

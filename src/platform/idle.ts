@@ -29,3 +29,12 @@ export function whenIdle(run: () => void): void {
     else setTimeout(run, 200)
   })
 }
+
+/**
+ * Runs once the first screen's pictures have had the network to themselves
+ * (1.5 s after the first paint), when the main thread is idle: for what no
+ * screen needs until a tap.
+ */
+export function afterFirstPictures(run: () => void): void {
+  afterFirstPaint(() => setTimeout(() => whenIdle(run), 1500))
+}

@@ -84,9 +84,8 @@ export interface DealerInfo {
  * The checks of one show. Resolves with the dealer record (null: cleared),
  * or undefined when check_apply got no reply and nothing else was asked.
  */
-export async function runSignedInChecks(): Promise<DealerInfo | null | undefined> {
-  // the modals belong to this show of the home: dropped once the user has moved on
-  const owner = nav.topId()
+export async function runSignedInChecks(owner = nav.topId()): Promise<DealerInfo | null | undefined> {
+  // the modals belong to this show of the home (owner): dropped once the user has moved on
   let body: ReplyEnvelope
   try {
     body = (await $ajax('api/user/check_apply', 'POST', { time: storedText('expire_time') })).data

@@ -180,3 +180,35 @@ describe('home content', () => {
     expect(home.wrapper.text()).not.toContain('旧公告')
   })
 })
+
+describe('home of a signed-in user', () => {
+  it('runs the checks on each show; a tip landing after the user moved on is never shown', async () => {
+    hotReply(p, { 1: tiles(1) })
+    p.storage.set('token', 'tk')
+    p.http.reply('api/user/check_apply', { body: { status: 3, buy_tip: '换新款', activity_id: 4 } })
+    p.ui.answerModal = () => ({ confirm: false, cancel: true })
+    const logged = () => p.http.sent.filter((r) => r.path === 'api/user/update_buy_log').length
+    const home = await openHome()
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['换新款'])
+    expect(logged()).toBe(1)
+
+    // the checks' code is still on its way when the user opens a goods
+    const shown = home.show()
+    void p.nav.push('/pages/goods/goods_details?id=1')
+    await shown
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(p.http.sent.filter((r) => r.path === 'api/user/check_apply')).toHaveLength(2)
+    expect(logged()).toBe(1)
+  })
+
+  it('an empty first page of hot goods shows the empty state', async () => {
+    hotReply(p, { 1: [] })
+    const home = await openHome()
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(home.wrapper.text()).toContain('暂无热卖商品~')
+  })
+})
