@@ -246,11 +246,14 @@ test('a long state clips to the card row and leaves the order number whole', asy
     const card = active(page).locator('.order-tabs__panel[aria-hidden="false"] .shop-card').first()
     await expect(card.locator('.shop-card__state')).toHaveText(long)
     await expect(active(page).locator('.load-mask')).toHaveCount(0)
-    const box = (await card.boundingBox())!
-    const sn = card.locator('.shop-card__sn')
-    const state = (await card.locator('.shop-card__state').boundingBox())!
-    expect(await sn.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
-    expect(state.x + state.width).toBeLessThanOrEqual(box.x + box.width)
+    // measured in one go: the list may draw its cards again between two reads
+    const fits = () =>
+      card.evaluate((el) => {
+        const sn = el.querySelector('.shop-card__sn') as HTMLElement
+        const state = (el.querySelector('.shop-card__state') as HTMLElement).getBoundingClientRect()
+        return sn.scrollWidth <= sn.clientWidth && state.right <= el.getBoundingClientRect().right + 0.5
+      })
+    await expect.poll(fits).toBe(true)
     await snap(page, name)
   }
 })
