@@ -22,4 +22,18 @@ describe('the sheet’s paid event', () => {
     pay.value!.accounts(true)
     expect(onPaid).toHaveBeenCalledTimes(1)
   })
+
+  it('fires when the order turns out to be paid already', async () => {
+    const p = installTestPlatform({ base: BASE_URL, route: 'pages/order/order-details' })
+    p.storage.set('token', 'tok')
+    p.http.reply('api/order/allow_pay', { body: { status: 2, msg: '订单已支付' } })
+    usePaymentsImpl(createRecordingPayments())
+    const onPaid = vi.fn()
+    const pay = ref<InstanceType<typeof PayFlow> | null>(null)
+    const Host = defineComponent({ setup: () => () => h('div', [h(PayFlow, { ref: pay, host: 'order_details', onPaid })]) })
+    const page = mountPage(Host, { route: 'pages/order/order-details', stubs: { teleport: true } })
+    await page.open()
+    pay.value!.paymentTap({ order_id: 20001, order_amount: '19.90', pay_code: '' })
+    await vi.waitFor(() => expect(onPaid).toHaveBeenCalledTimes(1))
+  })
 })

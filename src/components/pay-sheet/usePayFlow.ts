@@ -464,6 +464,8 @@ export function usePayFlow(kind: PayHostKind, hooks: PayFlowHooks = {}) {
         state.payShow = false
         keypad.value?.closeTap()
         paysucc.value?.show()
+        // the order was paid already: its screen shows that at once
+        for (const fn of paidListeners) fn()
       } else refusal(reply, '操作失败')
     })
   }
