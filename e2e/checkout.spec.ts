@@ -264,8 +264,19 @@ test('search fields draw no browser clear mark', async ({ page, request }) => {
   const input = active(page).locator('.stores-bar__input')
   // Chromium draws its mark in a focused field that holds text
   await input.fill('福田')
-  const drawn = await input.screenshot()
+  // a picture of the field once it holds still (the list below may still be landing)
+  const still = async () => {
+    let last = await input.screenshot({ animations: 'disabled', caret: 'hide' })
+    for (let i = 0; i < 10; i++) {
+      await page.waitForTimeout(100)
+      const next = await input.screenshot({ animations: 'disabled', caret: 'hide' })
+      if (next.equals(last)) return next
+      last = next
+    }
+    return last
+  }
+  const drawn = await still()
   // hiding the mark outright changes nothing: none was drawn
   await page.addStyleTag({ content: 'input::-webkit-search-cancel-button { display: none !important }' })
-  expect((await input.screenshot()).equals(drawn)).toBe(true)
+  expect((await still()).equals(drawn)).toBe(true)
 })
