@@ -1,4 +1,3 @@
-import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -14,29 +13,16 @@ const sampleServer = process.env.SAMPLE_SERVER_URL || 'http://localhost:8081'
 // a run of slashes is allowed: upload and picture paths begin with "/" and follow a base that ends with one
 const proxied = '^/+(api|_map|public|__test__|_pkg)/'
 
-// the screens there are, as route paths: a route without one is refused
-function pagePaths(): string[] {
-  const dir = fileURLToPath(new URL('./src/pages/', import.meta.url))
-  return readdirSync(dir, { withFileTypes: true })
-    .filter((area) => area.isDirectory())
-    .flatMap((area) =>
-      readdirSync(dir + area.name)
-        .filter((f) => f.endsWith('.vue'))
-        .map((f) => `pages/${area.name}/${f.slice(0, -4)}`),
-    )
-    .sort()
-}
-
 // the tab pages the start-up loads without the page map
 const TAB_ROUTES = ['pages/index/index', 'pages/shopping_cart/shopping_cart', 'pages/video/video', 'pages/user/user']
 
 // screens that links from outside open (share links and QR codes)
 const SHARED_ROUTES = ['pages/goods/goods_details']
 
-// the small modules that the screens an app starts on share (Vant's swipe and
-// icon, helpers, the goods card): one chunk, not twenty
+// the small modules that the screens an app starts on share (Vant's base,
+// swipe and icon, helpers, the goods card): one chunk, not twenty
 const SMALL_SHARED =
-  /[\\/]vant[\\/]es[\\/](composables[\\/](use-id|use-touch|use-expose|use-global-z-index|on-popup-reopen)|utils[\\/](constant|interceptor)|config-provider[\\/]|swipe[\\/]|swipe-item[\\/]|icon[\\/]|badge[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|referral|bannerLink|query|inFlight|loadMask|serverRoute|article)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
+  /[\\/]@vant[\\/]use[\\/]|[\\/]vant[\\/]es[\\/](composables[\\/](use-id|use-touch|use-expose|use-global-z-index|on-popup-reopen)|utils[\\/]|locale[\\/]|config-provider[\\/]|swipe[\\/]|swipe-item[\\/]|icon[\\/]|badge[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|bannerLink|query|inFlight|loadMask|firstLoad)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
 
 // what goods details shares with the wholesale area and the category page,
 // and the cart rules it shares with the cart tab as well
@@ -52,7 +38,6 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    define: { __PAGE_PATHS__: JSON.stringify(pagePaths()) },
     plugins: [
       vantIcons({ root: fileURLToPath(new URL('.', import.meta.url)) }),
       // every component is written with setup: the options API is dead weight in the entry

@@ -17,9 +17,4 @@ declare module 'vue' {
   }
 }
 
-declare global {
-  /** the route paths that have a screen, read from src/pages at build time */
-  const __PAGE_PATHS__: readonly string[]
-}
-
 export {}

@@ -1,13 +1,15 @@
-// The app's 72 routes in page-list order; the first is the entry page.
+// The app's 72 routes in page-list order; the first is the entry page. The
+// table is a chunk of its own, beside the page map.
 import type { RouteInfo } from '@/platform/pageStack'
+import { TAB_ROUTES } from './tabRoutes'
 
 export type RouteRecord = RouteInfo
 
 export const ROUTES: readonly RouteRecord[] = [
-  { path: 'pages/index/index', title: 'Quorvane', tab: true, quit: true, pullDownRefresh: true, noBar: true },
+  TAB_ROUTES.home,
   { path: 'pages/who_house/who_house', title: '批发区', pullDownRefresh: true },
-  { path: 'pages/shopping_cart/shopping_cart', title: '购物车', tab: true, quit: true, noBar: true },
-  { path: 'pages/user/user', title: '我的', tab: true, quit: true, noBar: true },
+  TAB_ROUTES.cart,
+  TAB_ROUTES.user,
   { path: 'pages/search/search', title: '搜索', noBar: true },
   { path: 'pages/search/search_listings', title: '搜索列表', noBar: true },
   { path: 'pages/index/notice', title: '消息' },
@@ -58,7 +60,7 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: 'pages/index/activity_area', title: '活动专区', pullDownRefresh: true, noBar: true },
   { path: 'pages/web/web', title: '关注公众号' },
   { path: 'pages/index/live_list', title: '直播间列表', pullDownRefresh: true, noBar: true },
-  { path: 'pages/video/video', title: '教程', tab: true, quit: true, noBar: true },
+  TAB_ROUTES.video,
   { path: 'pages/video/article_detail', title: '文章详情' },
   { path: 'pages/video/video_detail', title: '视频详情' },
   { path: 'pages/video/cate_list', title: '教程' },
@@ -77,46 +79,3 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: 'pages/entry_page/reg', title: '注册' },
   { path: 'pages/login/tourist_login', title: '游客登录', noBar: true },
 ]
-
-export const ENTRY_ROUTE = ROUTES[0].path
-
-export interface TabEntry {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const TAB_BAR = {
-  color: '#666666',
-  selectedColor: '#333333',
-  borderColor: 'rgba(0,0,0,0.4)',
-  backgroundColor: '#fff',
-  height: '50px',
-  list: [
-    {
-      pagePath: 'pages/index/index',
-      text: '首页',
-      iconPath: 'static/image/tabBar/tabBar1.png',
-      selectedIconPath: 'static/image/tabBar/tabBar_cur_1.png',
-    },
-    {
-      pagePath: 'pages/shopping_cart/shopping_cart',
-      text: '购物车',
-      iconPath: 'static/image/tabBar/tabBar3.png',
-      selectedIconPath: 'static/image/tabBar/tabBar_cur_3.png',
-    },
-    {
-      pagePath: 'pages/video/video',
-      text: '教程',
-      iconPath: 'static/image/tabBar/tabBar5.png',
-      selectedIconPath: 'static/image/tabBar/tabBar_cur_5.png',
-    },
-    {
-      pagePath: 'pages/user/user',
-      text: '我的',
-      iconPath: 'static/image/tabBar/tabBar4.png',
-      selectedIconPath: 'static/image/tabBar/tabBar_cur_4.png',
-    },
-  ] as readonly TabEntry[],
-} as const

@@ -8,7 +8,7 @@ import { afterFirstPaint, afterFirstPictures, whenIdle } from '@/platform/idle'
 import { emulateTouchOnDesktop } from '@/platform/desktopTouch'
 import { ui, useNoticesImpl } from '@/platform/ui'
 import { createVantNotices, loadToastLayer } from '@/platform/vantNotices'
-import { ENTRY_ROUTE, ROUTES } from './routes'
+import { ENTRY_ROUTE, TAB_ROUTES } from './tabRoutes'
 import { ALI_APP_ID, ALI_LOGIN_REDIRECT_URI, BASE_URL } from './config'
 import { $ajax, $alert, $confirm, $getRoomInfo, $imgUrl, $setRoomInfo, $Tips, $token, contact } from './app'
 
@@ -23,20 +23,27 @@ const TAB_PAGES = pageModules(
   ]),
 )
 
-function screenLoaders(): Record<string, () => Promise<Component>> {
-  const out: Record<string, () => Promise<Component>> = {}
-  for (const path of __PAGE_PATHS__) {
-    out[path] = TAB_PAGES[path] ?? (() => import('./pageMap').then((m) => m.pages[path]()))
-  }
-  return out
+// a path without a screen fails as it loads: the route table, which comes with
+// the map, names only screens there are
+function screenLoader(path: string): () => Promise<Component> {
+  return (
+    TAB_PAGES[path] ??
+    (() =>
+      import('./pageMap').then((m) => {
+        const load = m.pages[path]
+        if (!load) throw new Error(`no screen at ${path}`)
+        return load()
+      }))
+  )
 }
 
 export async function startApp(): Promise<void> {
   useNoticesImpl(createVantNotices())
-  const pages = screenLoaders()
   const shell = createShell({
-    routes: ROUTES,
-    pages,
+    routes: Object.values(TAB_ROUTES),
+    // the table of every screen comes with the page map, which any other screen loads first
+    loadRoutes: () => import('./pageMap').then((m) => m.routes),
+    page: screenLoader,
     entry: ENTRY_ROUTE,
   })
   const app = createApp(App, { shell })
@@ -64,7 +71,7 @@ export async function startApp(): Promise<void> {
   // the toast widget comes after the first pictures; a notice asked for sooner loads it and waits for it
   afterFirstPictures(() => void loadToastLayer().catch(() => {}))
   // the screen most opened from home, fetched before the first tap on a goods
-  whenIdle(() => void PREFETCHED.forEach((path) => pages[path]?.().catch(() => {})))
+  whenIdle(() => void PREFETCHED.forEach((path) => screenLoader(path)().catch(() => {})))
 }
 
 const PREFETCHED = ['pages/goods/goods_details']

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createRecordingNotices, useNoticesImpl } from '@/platform/ui'
+import { useNoticesImpl } from '@/platform/ui'
+import { createRecordingNotices } from '@/platform/testing/notices'
 import { NO_REPLY_TEXT } from './request'
 import { cutAndAppend, pageForIndex, tabScrollOffset, useTabbedList, type TabbedListOptions } from './tabbedList'
 

@@ -13,7 +13,7 @@ export interface Navigator {
   currentRoute(): string
   /** a number that names the page on top (0 before the first page opens); a page keeps its number */
   topId(): number
-  isOpenable(path: string): boolean
+  isOpenable(path: string): Promise<boolean>
   setTitle(title: string): void
   showNavLoading(): void
   hideNavLoading(): void
@@ -157,7 +157,7 @@ export function createRecordingNavigator(startRoute = 'pages/index/index', depth
     depth: () => ids.length,
     currentRoute: () => route,
     topId: () => ids[ids.length - 1] ?? 0,
-    isOpenable: () => true,
+    isOpenable: async () => true,
     setTitle(t) {
       rec.title = t
     },

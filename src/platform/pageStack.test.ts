@@ -229,3 +229,40 @@ describe('page stack', () => {
     expect(onExit).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('routes beyond the known ones', () => {
+  function lazySetup(load: () => Promise<readonly RouteInfo[]>) {
+    const stack = new PageStack({
+      routes: ROUTES.slice(0, 2),
+      loadRoutes: load,
+      resolve: (path) => (path === 'pages/order/unbuilt' ? null : () => Promise.resolve({ name: path })),
+      mounted: async () => {},
+    })
+    return stack
+  }
+
+  it('fetches the full table once, on the first route it does not know, and opens it with its own record', async () => {
+    const load = vi.fn(async () => ROUTES)
+    const stack = lazySetup(load)
+    await stack.reLaunch('/pages/index/index')
+    expect(load).not.toHaveBeenCalled()
+    expect(await stack.push('/pages/goods/goods_details?id=1')).toBe(true)
+    expect(stack.top.value?.title.value).toBe('商品详情')
+    expect(await stack.isOpenable('pages/order/my_order')).toBe(true)
+    expect(await stack.isOpenable('pages/nope/nope')).toBe(false)
+    // a page file that is no route, and a route without a page file
+    expect(await stack.isOpenable('pages/order/unbuilt')).toBe(false)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a table that could not be fetched refuses the push, and the next push asks again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(ROUTES)
+    const stack = lazySetup(load)
+    await stack.reLaunch('/pages/index/index')
+    expect(await stack.push('/pages/goods/goods_list')).toBe(false)
+    expect(await stack.isOpenable('pages/goods/goods_list')).toBe(true)
+    expect(await stack.push('/pages/goods/goods_list')).toBe(true)
+    expect(stack.currentPages().map((p) => p.route.path)).toEqual(['pages/index/index', 'pages/goods/goods_list'])
+  })
+})

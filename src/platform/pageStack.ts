@@ -60,7 +60,10 @@ export interface NavCallbacks {
 }
 
 export interface PageStackOptions {
+  /** the routes known from the start */
   routes: readonly RouteInfo[]
+  /** every route, fetched the first time a route beyond the known ones is asked for */
+  loadRoutes?: () => Promise<readonly RouteInfo[]>
   /** the page module of a route, or null when it has none */
   resolve: (path: string) => (() => Promise<Component>) | null
   /** called after the visible stack changed (address bar, titles) */
@@ -159,18 +162,40 @@ export class PageStack {
   private pushing = new Map<string, number>()
   private lastPushed: { key: string; page: PageInstance; at: number } | null = null
   private routes: Map<string, RouteInfo>
+  private allRoutes: Promise<void> | null = null
 
   constructor(private opts: PageStackOptions) {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]))
   }
 
-  route(path: string): RouteInfo | undefined {
+  /** The route of a path; the full table is fetched when the path is not among the known ones. */
+  async route(path: string): Promise<RouteInfo | undefined> {
+    const known = this.routes.get(path)
+    if (known || !this.opts.loadRoutes) return known
+    const load = this.opts.loadRoutes
+    // a failed fetch is tried again by the next ask
+    this.allRoutes ??= load().then(
+      (list) => {
+        for (const r of list) if (!this.routes.has(r.path)) this.routes.set(r.path, r)
+        this.opts.loadRoutes = undefined
+      },
+      (err: unknown) => {
+        this.allRoutes = null
+        throw err
+      },
+    )
+    await this.allRoutes
     return this.routes.get(path)
   }
 
   /** Whether a path is one of the routes and has a page module. */
-  isOpenable(path: string): boolean {
-    return this.routes.has(path) && this.opts.resolve(path) !== null
+  async isOpenable(path: string): Promise<boolean> {
+    if (this.opts.resolve(path) === null) return false
+    try {
+      return (await this.route(path)) !== undefined
+    } catch {
+      return false
+    }
   }
 
   get depth(): number {
@@ -204,7 +229,7 @@ export class PageStack {
     }
     return this.enqueue('push', cb, async () => {
       try {
-        const target = this.target(url)
+        const target = await this.target(url)
         if (target.route.tab) throw new Error(`cannot push the tab page ${target.route.path}; switch to it`)
         const page = await this.create(target.route, target.rawQuery)
         const prev = this.top.value
@@ -220,7 +245,7 @@ export class PageStack {
 
   replace(url: string, cb?: NavCallbacks): Promise<boolean> {
     return this.enqueue('replace', cb, async () => {
-      const target = this.target(url)
+      const target = await this.target(url)
       if (target.route.tab) throw new Error(`cannot replace with the tab page ${target.route.path}; switch to it`)
       const page = await this.create(target.route, target.rawQuery)
       const prev = this.stack.pop()
@@ -243,8 +268,8 @@ export class PageStack {
   switchTab(url: string, cb?: NavCallbacks): Promise<boolean> {
     return this.enqueue('switchTab', cb, async () => {
       const { path } = resolveUrl(url, this.top.value?.route.path ?? null)
-      const route = this.routes.get(path)
-      if (!route || !route.tab || !this.opts.resolve(path)) throw new Error(`${path} is not a tab page`)
+      const route = this.opts.resolve(path) ? await this.route(path) : undefined
+      if (!route || !route.tab) throw new Error(`${path} is not a tab page`)
       let tab = this.tabs.get(path)
       const fresh = !tab
       if (!tab) tab = await this.create(route, '')
@@ -267,7 +292,7 @@ export class PageStack {
 
   reLaunch(url: string, cb?: NavCallbacks): Promise<boolean> {
     return this.enqueue('reLaunch', cb, async () => {
-      const target = this.target(url)
+      const target = await this.target(url)
       const page = await this.create(target.route, target.rawQuery)
       for (let i = this.stack.length - 1; i >= 0; i--) this.destroy(this.stack[i])
       for (const t of [...this.tabs.values()]) this.destroy(t)
@@ -314,11 +339,11 @@ export class PageStack {
     return !!last && last.key === key && last.page === this.top.value && Date.now() - last.at < REPEATED_PUSH_MS
   }
 
-  private target(url: string): { route: RouteInfo; rawQuery: string } {
+  private async target(url: string): Promise<{ route: RouteInfo; rawQuery: string }> {
     if (typeof url !== 'string' || !url) throw new Error('no route given')
     const { path, rawQuery } = resolveUrl(url, this.top.value?.route.path ?? null)
-    const route = this.routes.get(path)
-    if (!route || !this.opts.resolve(path)) throw new Error(`unknown route ${path}`)
+    const route = this.opts.resolve(path) ? await this.route(path) : undefined
+    if (!route) throw new Error(`unknown route ${path}`)
     return { route, rawQuery }
   }
 

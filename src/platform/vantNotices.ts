@@ -1,7 +1,8 @@
 import type { ToastWrapperInstance } from 'vant'
 import { actionSheetState } from './actionSheet'
 import { nav, onTopChange } from './nav'
-import { createModalQueue, type ActionSheetOptions, type Notices, type ToastOptions } from './ui'
+import type { ModalQueue } from './modalQueue'
+import type { ActionSheetOptions, Notices, ToastOptions } from './ui'
 
 export { actionSheetState, answerActionSheet } from './actionSheet'
 
@@ -127,43 +128,17 @@ export function createVantNotices(source: ToastLayerSource = SHARED_LAYER): Noti
   onTopChange((top) => {
     if ((loadingToast || loadingTitle !== null) && top !== loadingOwner) hideLoading()
   })
-  // one dialog at a time: Vant's dialog is a single instance, and a second
-  // call would replace the first without ever answering it
-  // the dialog is a chunk of its own: no screen needs one to paint
-  let dialog: Promise<typeof import('./vantDialog')> | null = null
-  const modals = createModalQueue({
-    async open(opts, end) {
-      let vant: typeof import('./vantDialog')
-      try {
-        vant = await (dialog ??= import('./vantDialog'))
-      } catch (err) {
-        dialog = null
-        console.warn('[notices] dialog not loaded', err instanceof Error ? err.message : err)
-        end({ confirm: false, cancel: true })
-        return
-      }
-      vant
-        .showDialog({
-          title: opts.title || undefined,
-          message: opts.content ?? '',
-          showCancelButton: opts.showCancel !== false,
-          confirmButtonText: opts.confirmText || '确定',
-          // without a colour of its own the app theme's colour shows
-          confirmButtonColor: opts.confirmColor || undefined,
-          cancelButtonText: opts.cancelText || '取消',
-          cancelButtonColor: opts.cancelColor || '#333333',
-          teleport: TELEPORT,
-          allowHtml: false,
-          // the shell hands the back key to the queue, which ends the modal
-          closeOnPopstate: false,
-        })
-        .then(
-          () => end({ confirm: true, cancel: false }),
-          () => end({ confirm: false, cancel: true }),
-        )
-    },
-    close: () => void dialog?.then((vant) => vant.closeDialog()),
-  })
+  // the dialog and its queue are a chunk of their own: no screen needs a modal to paint
+  let modals: ModalQueue | null = null
+  let modalsLoad: Promise<ModalQueue> | null = null
+  const loadModals = () =>
+    (modalsLoad ??= import('./vantDialog').then(
+      (m) => (modals = m.createDialogModals()),
+      (err: unknown) => {
+        modalsLoad = null
+        throw err
+      },
+    ))
   return {
     toast(opts) {
       loadingToast = null
@@ -181,8 +156,16 @@ export function createVantNotices(source: ToastLayerSource = SHARED_LAYER): Noti
       queuedToast = null
       layer?.closeToast()
     },
-    modal: (opts) => modals.modal(opts),
-    closeModalByBack: () => modals.closeModalByBack(),
+    modal: (opts) =>
+      loadModals().then(
+        (queue) => queue.modal(opts),
+        (err: unknown) => {
+          console.warn('[notices] dialog not loaded', err instanceof Error ? err.message : err)
+          return { confirm: false, cancel: true }
+        },
+      ),
+    // no modal is up before the dialog is in
+    closeModalByBack: () => modals?.closeModalByBack() ?? false,
     showLoading(opts) {
       cancelPending()
       loadingOwner = topId()

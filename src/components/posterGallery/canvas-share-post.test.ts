@@ -114,7 +114,7 @@ describe('the share poster', () => {
 
   it('after a save, opens the given route only when it is one of the app', async () => {
     const w = await made('纯棉圆领T恤', { page_url: '/pages/index/index' })
-    p.nav.isOpenable = (path) => path === 'pages/index/index'
+    p.nav.isOpenable = async (path) => path === 'pages/index/index'
     await w.find('.poster-actions__btn--save').trigger('click')
     await flushPromises()
     expect(p.nav.calls).toEqual([{ op: 'replace', url: '/pages/index/index' }])

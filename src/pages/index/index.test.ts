@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setDeviceOverrides } from '@/platform/device'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
@@ -33,6 +33,10 @@ function hotReply(p: TestPlatform, pages: Record<number, unknown[]>) {
     },
   }))
 }
+
+// the overlays and the inviter code are chunks of their own; loaded once here,
+// the page's own imports settle at once under fake timers
+beforeAll(() => Promise.all([import('./homeOverlays'), import('@/common/referral')]))
 
 let p: TestPlatform
 beforeEach(() => {

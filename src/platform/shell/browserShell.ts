@@ -21,7 +21,7 @@ export function routeFromHash(hash: string): string | null {
 
 export interface BrowserShell {
   /** the route to open first */
-  initialRoute(entry: string): string
+  initialRoute(entry: string): Promise<string>
   sync(top: PageInstance | null): void
   /** leave the app from its last page */
   exit(): void
@@ -51,11 +51,11 @@ export function connectBrowser(getStack: () => PageStack): BrowserShell {
     getStack().backKey()
   })
 
-  window.addEventListener('hashchange', () => {
+  window.addEventListener('hashchange', async () => {
     if (location.hash === written) return
     const route = routeFromHash(location.hash)
     const stack = getStack()
-    if (route && stack.isOpenable(route.slice(1).split('?')[0])) void stack.reLaunch(route)
+    if (route && (await stack.isOpenable(route.slice(1).split('?')[0]))) void stack.reLaunch(route)
     else {
       console.warn('[shell] refused an address that names no page')
       const top = stack.top.value
@@ -75,11 +75,11 @@ export function connectBrowser(getStack: () => PageStack): BrowserShell {
   })
 
   const shell: BrowserShell = {
-    initialRoute(entry) {
+    async initialRoute(entry) {
       const route = routeFromHash(location.hash)
       if (route) {
         const path = route.slice(1).split('?')[0]
-        if (getStack().isOpenable(path)) return route
+        if (await getStack().isOpenable(path)) return route
         console.warn('[shell] refused an address that names no page; opening the home page')
       }
       return '/' + entry

@@ -2,12 +2,15 @@ import { watch, type Component } from 'vue'
 import { PageStack, type PageInstance, type RouteInfo } from '../pageStack'
 import { stackNavigator, topChanged, useNavigatorImpl, type Navigator } from '../nav'
 import { connectBrowser } from './browserShell'
-import { guardOverlayTaps } from './overlayGuard'
+import { afterFirstPaint } from '../idle'
 
 export interface ShellOptions {
+  /** the routes known from the start */
   routes: readonly RouteInfo[]
-  /** page modules keyed by route path */
-  pages: Record<string, () => Promise<Component>>
+  /** every route, fetched when one beyond the known ones is asked for */
+  loadRoutes?: () => Promise<readonly RouteInfo[]>
+  /** the page module of a route path */
+  page: (path: string) => (() => Promise<Component>) | null
   entry: string
 }
 
@@ -26,7 +29,8 @@ export function createShell(opts: ShellOptions): Shell {
   let browser: ReturnType<typeof connectBrowser>
   const stack: PageStack = new PageStack({
     routes: opts.routes,
-    resolve: (path) => opts.pages[path] ?? null,
+    loadRoutes: opts.loadRoutes,
+    resolve: opts.page,
     mounted: (page) =>
       mountedIds.has(page.id) ? Promise.resolve() : new Promise<void>((resolve) => waiting.set(page.id, resolve)),
     onChange: (top) => {
@@ -36,7 +40,8 @@ export function createShell(opts: ShellOptions): Shell {
     onExit: () => browser?.exit(),
   })
   browser = connectBrowser(() => stack)
-  guardOverlayTaps()
+  // no sheet opens before the first screen has painted
+  afterFirstPaint(() => void import('./overlayGuard').then((m) => m.guardOverlayTaps(), () => {}))
   const navigator = stackNavigator(stack)
   useNavigatorImpl(navigator)
 
@@ -54,7 +59,7 @@ export function createShell(opts: ShellOptions): Shell {
       waiting.delete(p.id)
     },
     async start() {
-      await stack.reLaunch(browser.initialRoute(opts.entry))
+      await stack.reLaunch(await browser.initialRoute(opts.entry))
     },
   }
 }

@@ -3,6 +3,11 @@
 // late (lazily loaded modules) never runs against a torn-down document.
 import { afterEach, beforeEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { useNoticesImpl } from '../ui'
+import { createRecordingNotices } from './notices'
+
+// what the app installs at start; a test that reads the notices installs its own
+useNoticesImpl(createRecordingNotices())
 
 beforeEach(() => {
   if (typeof document === 'undefined' || document.getElementById('app-column')) return
