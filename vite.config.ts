@@ -22,13 +22,16 @@ const SHARED_ROUTES = ['pages/goods/goods_details']
 // the small modules that the screens an app starts on share (Vant's base,
 // swipe and icon, helpers, the goods card): one chunk, not twenty
 const SMALL_SHARED =
-  /[\\/]@vant[\\/]use[\\/]|[\\/]vant[\\/]es[\\/](composables[\\/](use-id|use-touch|use-expose|use-global-z-index|on-popup-reopen)|utils[\\/]|locale[\\/]|config-provider[\\/]|swipe[\\/]|swipe-item[\\/]|icon[\\/]|badge[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|bannerLink|query|inFlight|loadMask|firstLoad)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
+  /[\\/]@vant[\\/]use[\\/]|[\\/]vant[\\/]es[\\/](composables[\\/](use-id|use-touch|use-expose|use-global-z-index|on-popup-reopen)|utils[\\/]|locale[\\/]|style[\\/]|config-provider[\\/]|swipe[\\/]|swipe-item[\\/]|icon[\\/]|badge[\\/])|plugin-vue:export-helper|[\\/]src[\\/]common[\\/](money|goodsRoute|paging|bannerLink|query|inFlight|loadMask|firstLoad)\.ts|[\\/]src[\\/]components[\\/](goods-tile|load-more|load)[\\/]/
 
 // what goods details shares with the wholesale area and the category page,
 // and the cart rules it shares with the cart tab as well
 const GOODS_SHARED =
-  /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|platform[\\/]imagePreview\.ts|components[\\/]posterGallery[\\/]saveImage\.ts)/
+  /[\\/]src[\\/](components[\\/](shoptrolley|video-player)[\\/]|platform[\\/](imagePreview|subView)\.ts|components[\\/]posterGallery[\\/]saveImage\.ts|common[\\/]referral\.ts)/
 const CART_SHARED = /[\\/]src[\\/]common[\\/](cart|sku)\.ts/
+// the map of every screen, with the route table and the nav bar that every
+// screen beyond the tabs needs first: one chunk
+const SCREENS = /[\\/]src[\\/](common[\\/](pageMap|routes)\.ts|platform[\\/]shell[\\/]NavBar\.vue)|[\\/]vant[\\/]es[\\/]loading[\\/]/
 // Vant's popup and overlay, which goods details, the cart and the notices open
 // above a screen, and the empty state those two show: one chunk, beside what paints
 const POPUP_SHARED =
@@ -64,6 +67,7 @@ export default defineConfig(({ mode }) => {
               // what the entry needs stays one file beside it
               { name: 'start', tags: ['$initial'], priority: 2 },
               { name: 'widgets', test: SMALL_SHARED, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+              { name: 'screens', test: SCREENS, includeDependenciesRecursively: false },
               { name: 'goods', test: GOODS_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
               { name: 'cart', test: CART_SHARED, minShareCount: 2, includeDependenciesRecursively: false },
               { name: 'popup', test: POPUP_SHARED, minShareCount: 2, includeDependenciesRecursively: false },

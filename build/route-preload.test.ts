@@ -39,18 +39,28 @@ describe('the preloads of an address', () => {
   it('lists each screen with its imports, scripts before styles, leaving out what the entry brings', () => {
     const plan = routePreloads(CHUNKS, OPTS)
     expect(plan.get('pages/index/index')).toEqual(['assets/home.js', 'assets/money.js', 'assets/home.css'])
-    // a screen loaded through the page map needs the map too
+    // a screen loaded through the page map needs the map too, and first: the route table is in it
     expect(plan.get('pages/goods/goods_details')).toEqual([
+      'assets/pageMap.js',
       'assets/goods.js',
       'assets/money.js',
       'assets/swipe.js',
-      'assets/pageMap.js',
       'assets/swipe.css',
     ])
   })
 
+  it('finds the page map in a chunk of grouped modules, which has no facade', () => {
+    const grouped = CHUNKS.map((c) =>
+      c.fileName === 'assets/pageMap.js'
+        ? chunk('assets/screens.js', { moduleIds: ['/app/src/common/routes.ts', '/app/src/common/pageMap.ts'] })
+        : c,
+    )
+    expect(routePreloads(grouped, OPTS).get('*')).toEqual(['assets/screens.js'])
+    expect(routePreloads(grouped, OPTS).get('pages/goods/goods_details')?.[0]).toBe('assets/screens.js')
+  })
+
   it.each([
-    ['#/pages/goods/goods_details?id=1001&t=1', ['./assets/goods.js', './assets/money.js', './assets/swipe.js', './assets/pageMap.js']],
+    ['#/pages/goods/goods_details?id=1001&t=1', ['./assets/pageMap.js', './assets/goods.js', './assets/money.js', './assets/swipe.js']],
     ['', ['./assets/home.js', './assets/money.js']],
     // any other screen: the page map at least
     ['#/pages/index/notice?type=1', ['./assets/pageMap.js']],

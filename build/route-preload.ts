@@ -12,6 +12,8 @@ export interface ChunkInfo {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  /** every module in the chunk (a chunk of grouped modules has no facade) */
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -57,7 +59,9 @@ export function routePreloads(chunks: readonly ChunkInfo[], opts: PreloadOptions
     ...list.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
   ]
   const loaded = new Set(files(closure(chunks.filter((c) => c.isEntry))))
-  const pageMap = chunks.find((c) => c.facadeModuleId && PAGE_MAP_FILE.test(c.facadeModuleId))
+  const pageMap = chunks.find((c) =>
+    [c.facadeModuleId, ...(c.moduleIds ?? [])].some((id) => id !== null && PAGE_MAP_FILE.test(id)),
+  )
   const out = new Map<string, string[]>()
   const ordered = (files: string[]) => [
     ...new Set([...files.filter((f) => !f.endsWith('.css')), ...files.filter((f) => f.endsWith('.css'))]),
@@ -66,8 +70,9 @@ export function routePreloads(chunks: readonly ChunkInfo[], opts: PreloadOptions
   for (const chunk of chunks) {
     const route = chunk.facadeModuleId ? PAGE_FILE.exec(chunk.facadeModuleId)?.[1] : undefined
     if (!route) continue
+    // the map comes first: the start-up reads the route table in it before it asks for the screen
     const viaMap = !opts.directRoutes.includes(route) && pageMap ? [pageMap] : []
-    out.set(route, ordered(files(closure([chunk, ...viaMap])).filter((f) => !loaded.has(f))))
+    out.set(route, ordered(files(closure([...viaMap, chunk])).filter((f) => !loaded.has(f))))
   }
   return out
 }

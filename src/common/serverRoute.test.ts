@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/platform/testing'
+import { ROUTES } from './routes'
 import { checkServerRoute, openServerRoute } from './serverRoute'
 
 describe('server-sent routes', () => {
@@ -14,7 +15,7 @@ describe('server-sent routes', () => {
     ['', null],
     [42, null],
   ])('%s', (url, expected) => {
-    expect(checkServerRoute(url, 'pages/index/index')).toEqual(expected)
+    expect(checkServerRoute(url, 'pages/index/index', ROUTES)).toEqual(expected)
   })
 
   it('pushes a route as sent, switches to a tab route, and refuses the rest with a diagnostic', async () => {

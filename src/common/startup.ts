@@ -4,7 +4,7 @@ import { createApp, type Component } from 'vue'
 import '@/styles/app.css'
 import App from '@/App.vue'
 import { createShell, pageModules } from '@/platform/shell/createShell'
-import { afterFirstPaint, afterFirstPictures, whenIdle } from '@/platform/idle'
+import { afterFirstPaint, afterFirstPictures } from '@/platform/idle'
 import { emulateTouchOnDesktop } from '@/platform/desktopTouch'
 import { ui, useNoticesImpl } from '@/platform/ui'
 import { createVantNotices, loadToastLayer } from '@/platform/vantNotices'
@@ -71,7 +71,7 @@ export async function startApp(): Promise<void> {
   // the toast widget comes after the first pictures; a notice asked for sooner loads it and waits for it
   afterFirstPictures(() => void loadToastLayer().catch(() => {}))
   // the screen most opened from home, fetched before the first tap on a goods
-  whenIdle(() => void PREFETCHED.forEach((path) => screenLoader(path)().catch(() => {})))
+  afterFirstPictures(() => void PREFETCHED.forEach((path) => screenLoader(path)().catch(() => {})))
 }
 
 const PREFETCHED = ['pages/goods/goods_details']

@@ -33,7 +33,8 @@ describe('notice bar', () => {
 
     const { p, w } = bar('/pages/index/notice_details?type=1&id=2', 40)
     await w.get('.notice-bar__view').trigger('click')
-    await flushPromises()
+    // the route table loads on the first tap
+    await vi.dynamicImportSettled()
     expect(p.http.sent.map((r) => [r.path, r.fields.id])).toEqual([['api/index/readNotice', '2']])
     expect(w.emitted('closeNotice')).toHaveLength(1)
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/index/notice_details?type=1&id=2' }])
@@ -72,7 +73,7 @@ describe('full-screen advert', () => {
       ad.show()
       await flushPromises()
       await w.get('.ad-popup__image').trigger('click')
-      await flushPromises()
+      await vi.dynamicImportSettled()
     }
     expect(p.nav.calls).toEqual([{ op: 'push', url: '/pages/index/activity_area?id=1' }])
     expect(warn).toHaveBeenCalledTimes(1)

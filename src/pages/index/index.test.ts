@@ -66,6 +66,8 @@ describe('home', () => {
       for (const fn of home.page.hooks.pageScroll) fn({ scrollTop })
       await flushPromises()
     }
+    // back-top comes in after the first pictures (the test page has no paint timing: 8 s)
+    await vi.advanceTimersByTimeAsync(8000)
     const backTopShown = () => (home.wrapper.get('.back-top').element as HTMLElement).style.display !== 'none'
     await scroll(2000)
     expect(backTopShown()).toBe(false)
