@@ -172,12 +172,10 @@ export class PageStack {
   async route(path: string): Promise<RouteInfo | undefined> {
     const known = this.routes.get(path)
     if (known || !this.opts.loadRoutes) return known
-    const load = this.opts.loadRoutes
-    // a failed fetch is tried again by the next ask
-    this.allRoutes ??= load().then(
+    // fetched once; a failed fetch is tried again by the next ask
+    this.allRoutes ??= this.opts.loadRoutes().then(
       (list) => {
         for (const r of list) if (!this.routes.has(r.path)) this.routes.set(r.path, r)
-        this.opts.loadRoutes = undefined
       },
       (err: unknown) => {
         this.allRoutes = null
