@@ -70,6 +70,20 @@ export function createScriptedHttp(base = 'https://shop.example/'): ScriptedHttp
   return http
 }
 
+/** Holds the replies of every request whose address holds `path` until the returned release is called. */
+export function holdReplies(http: ScriptedHttp, path: string): () => void {
+  const real = http.request.bind(http)
+  const waiting: Array<() => void> = []
+  http.request = async (req) => {
+    if (req.url.includes(path)) await new Promise<void>((go) => waiting.push(go))
+    return real(req)
+  }
+  return () => {
+    http.request = real
+    waiting.splice(0).forEach((go) => go())
+  }
+}
+
 export interface TestPlatform {
   storage: KeyValueStore
   ui: RecordingNotices

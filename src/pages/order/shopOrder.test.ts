@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
-import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { holdReplies, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import ShopOrder from './shop_order.vue'
 import {
@@ -142,20 +142,6 @@ describe('shop order list', () => {
     expect((m.wrapper.get('[data-test=reject-text]').element as HTMLTextAreaElement).value).toBe('<b>商品已使用</b>')
     m.wrapper.unmount()
   })
-
-  /** holds the replies of one path until released */
-  function holdReplies(path: string): () => void {
-    const real = p.http.request.bind(p.http)
-    const waiting: Array<() => void> = []
-    p.http.request = async (req) => {
-      if (req.url.includes(path)) await new Promise<void>((go) => waiting.push(go))
-      return real(req)
-    }
-    return () => {
-      p.http.request = real
-      waiting.splice(0).forEach((go) => go())
-    }
-  }
   const orders = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({ order_id: 100 + from + i, order_sn: 'S' + (from + i), status: 0, is_return: 1 }))
 
@@ -200,7 +186,7 @@ describe('shop order list', () => {
     await vi.advanceTimersByTimeAsync(400)
     const shown = () => m.wrapper.get('.order-tabs__panel[aria-hidden=false]').text()
     expect(shown()).toContain('您还未有订单~')
-    const release = holdReplies('api/shop/orderList')
+    const release = holdReplies(p.http, 'api/shop/orderList')
     await m.wrapper.findAll('[role=tab]')[2].trigger('click')
     await flushPromises()
     expect(shown()).toContain('订单加载中')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { BASE_URL } from '@/common/config'
-import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { holdReplies, installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { mountPage } from '@/platform/testing/mountPage'
 import Detail from './inventory_detail.vue'
 import List from './my_inventory.vue'
@@ -168,20 +168,6 @@ describe('stock screens', () => {
     m.wrapper.unmount()
   })
 
-  /** holds the replies of one path until released */
-  function holdReplies(path: string): () => void {
-    const real = p.http.request.bind(p.http)
-    const waiting: Array<() => void> = []
-    p.http.request = async (req) => {
-      if (req.url.includes(path)) await new Promise<void>((go) => waiting.push(go))
-      return real(req)
-    }
-    return () => {
-      p.http.request = real
-      waiting.splice(0).forEach((go) => go())
-    }
-  }
-
   it('a quantity corrected on leaving the field is shown and sent only on the next "确定"', async () => {
     p.http.reply('api/shop/getGoodsStock', { body: { status: 1, goods: { ...line, stocks: 24 }, stock_list: [] } })
     p.http.reply('api/shop/reduce_shop_stocks', { body: { status: 1, msg: '调整成功' } })
@@ -219,7 +205,7 @@ describe('stock screens', () => {
     p.http.reply('api/shop/undo_shop_stock', { body: { status: 1, msg: '撤销成功' } })
     const m = mountPage(Detail, { route: 'pages/user/inventory_detail', query: 'goods_id=1001&spec_key=11&stock_id=501' })
     await m.open()
-    const release = holdReplies('api/shop/getGoodsStock')
+    const release = holdReplies(p.http, 'api/shop/getGoodsStock')
     await m.wrapper.get('[data-test=undo]').trigger('click')
     await flushPromises()
     expect(p.ui.toasts.at(-1)?.title).toBe('撤销成功')
